@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import VoucherApp from './src/App';
+
+registerRootComponent(VoucherApp);

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function VoucherApp() {
+  return (
+    <View>
+      <Text>Voucher System</Text>
+    </View>
+  );
+}
