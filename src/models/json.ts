@@ -1,0 +1,171 @@
+import { UTCDate } from '@date-fns/utc';
+
+import { FormatFailure, JsonTypeFailure } from '../services/failures';
+
+export type JsonObject = { [key: string]: unknown };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asObject(value: unknown, what = 'value'): JsonObject {
+  if (!isJsonObject(value)) throw new JsonTypeFailure(`${what} is not an object`);
+  return value;
+}
+
+export function asList(value: unknown, what = 'value'): unknown[] {
+  if (!Array.isArray(value)) throw new JsonTypeFailure(`${what} is not a list`);
+  return value;
+}
+
+const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined;
+
+function missing(key: string): never {
+  throw new JsonTypeFailure(`"${key}" is required`);
+}
+
+function wrongType(key: string, expected: string, value: unknown): never {
+  throw new JsonTypeFailure(`"${key}" is not ${expected}: ${JSON.stringify(value)}`);
+}
+
+// --- integers: JSON integers only ---
+
+export function optInt(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) wrongType(key, 'an integer', value);
+  return value;
+}
+
+export function reqInt(json: JsonObject, key: string): number {
+  return optInt(json, key) ?? missing(key);
+}
+
+export function intOr(json: JsonObject, key: string, fallback: number): number {
+  return optInt(json, key) ?? fallback;
+}
+
+// --- decimals: any JSON number ---
+
+export function optDecimal(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'number') wrongType(key, 'a number', value);
+  return value;
+}
+
+export function reqDecimal(json: JsonObject, key: string): number {
+  return optDecimal(json, key) ?? missing(key);
+}
+
+export function decimalOr(json: JsonObject, key: string, fallback: number): number {
+  return optDecimal(json, key) ?? fallback;
+}
+
+// --- texts ---
+
+export function optText(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'string') wrongType(key, 'a text', value);
+  return value;
+}
+
+export function reqText(json: JsonObject, key: string): string {
+  return optText(json, key) ?? missing(key);
+}
+
+export function textOr(json: JsonObject, key: string, fallback: string): string {
+  return optText(json, key) ?? fallback;
+}
+
+// --- objects and lists ---
+
+export function optObject(json: JsonObject, key: string): JsonObject | undefined {
+  const value = json[key];
+  if (isAbsent(value)) return undefined;
+  if (!isJsonObject(value)) wrongType(key, 'an object', value);
+  return value;
+}
+
+export function reqObject(json: JsonObject, key: string): JsonObject {
+  return optObject(json, key) ?? missing(key);
+}
+
+export function optListValue(json: JsonObject, key: string): unknown[] | undefined {
+  const value = json[key];
+  if (isAbsent(value)) return undefined;
+  if (!Array.isArray(value)) wrongType(key, 'a list', value);
+  return value;
+}
+
+/** A required list of records, every item read by `parse`; one bad item fails the whole list. */
+export function reqList<T>(json: JsonObject, key: string, parse: (item: unknown) => T): T[] {
+  return (optListValue(json, key) ?? missing(key)).map(parse);
+}
+
+/** Plain JSON objects kept as they came (batch summaries, templates and the like). */
+export function reqObjectList(json: JsonObject, key: string): JsonObject[] {
+  return reqList(json, key, (item) => asObject(item, `an item of "${key}"`));
+}
+
+// --- ISO 8601 date-times ---
+
+const ISO_8601 =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/**
+ * Reads an ISO 8601 date-time. With a zone designator the value is a UTC time, kept as `UTCDate`
+ * so that formatting shows its UTC fields; without one it is a local time.
+ */
+export function parseIsoDateTime(text: string): Date {
+  const m = ISO_8601.exec(text.trim() === text ? text : '');
+  if (!m) throw new FormatFailure(`Invalid date format: ${text}`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const millis = Math.round(Number(`0.${frac || '0'}`) * 1000);
+  const inRange =
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= 31 &&
+    hour <= 24 &&
+    minute <= 59 &&
+    second <= 59 &&
+    (hour < 24 || (minute === 0 && second === 0 && millis === 0));
+  if (!inRange) throw new FormatFailure(`Invalid date format: ${text}`);
+
+  const invalid = () => new FormatFailure(`Invalid date format: ${text}`);
+  if (!zone) {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, millis);
+    if (hour < 24 && local.getDate() !== day) throw invalid();
+    return local;
+  }
+  let offsetMinutes = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, millis);
+  if (hour < 24 && utc.getUTCDate() !== day) throw invalid();
+  return new UTCDate(utc.getTime() - offsetMinutes * 60_000);
+}
+
+export function optDate(json: JsonObject, key: string): Date | undefined {
+  const text = optText(json, key);
+  return text === undefined ? undefined : parseIsoDateTime(text);
+}
+
+export function reqDate(json: JsonObject, key: string): Date {
+  return parseIsoDateTime(reqText(json, key));
+}

@@ -1,0 +1,76 @@
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { AgentProvider } from './agentProvider';
+import { AuthProvider } from './authProvider';
+import type { ChangeNotifier } from './changeNotifier';
+import { DashboardProvider } from './dashboardProvider';
+import { VoucherProvider } from './voucherProvider';
+
+export interface Stores {
+  auth: AuthProvider;
+  vouchers: VoucherProvider;
+  agents: AgentProvider;
+  dashboard: DashboardProvider;
+}
+
+type StoreKey = keyof Stores;
+type StoreFactories = { [K in StoreKey]: () => Stores[K] };
+
+const factories: StoreFactories = {
+  auth: () => new AuthProvider(),
+  vouchers: () => new VoucherProvider(),
+  agents: () => new AgentProvider(),
+  dashboard: () => new DashboardProvider(),
+};
+
+/** Creates each store the first time a screen asks for it; tests may hand in their own. */
+export class StoreRegistry {
+  private created: Partial<Stores>;
+
+  constructor(initial: Partial<Stores> = {}) {
+    this.created = { ...initial };
+  }
+
+  get<K extends StoreKey>(key: K): Stores[K] {
+    let store = this.created[key];
+    if (!store) {
+      store = factories[key]();
+      this.created[key] = store;
+    }
+    return store as Stores[K];
+  }
+}
+
+const StoreContext = createContext<StoreRegistry | null>(null);
+
+export function StoreProvider({
+  stores,
+  children,
+}: {
+  stores?: StoreRegistry | Partial<Stores>;
+  children: ReactNode;
+}) {
+  const [registry] = useState(() =>
+    stores instanceof StoreRegistry ? stores : new StoreRegistry(stores ?? {}),
+  );
+  return <StoreContext.Provider value={registry}>{children}</StoreContext.Provider>;
+}
+
+function useRegistry(): StoreRegistry {
+  const registry = useContext(StoreContext);
+  if (!registry) throw new Error('useStore needs a StoreProvider above it');
+  return registry;
+}
+
+/** The store, and a redraw of the caller whenever it notifies. */
+export function useStore<K extends StoreKey>(key: K): Stores[K] {
+  const store = useRegistry().get(key);
+  const notifier = store as unknown as ChangeNotifier;
+  useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+  return store;
+}
+
+/** The store without subscribing, for event handlers that only call it. */
+export function useStoreInstance<K extends StoreKey>(key: K): Stores[K] {
+  return useRegistry().get(key);
+}

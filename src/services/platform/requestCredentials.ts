@@ -1,0 +1,2 @@
+// Native: the client sends the session cookie itself, so the platform must not add or keep any.
+export const requestCredentials: RequestCredentials = 'omit';
