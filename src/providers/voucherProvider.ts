@@ -25,14 +25,18 @@ export class VoucherProvider extends ChangeNotifier {
   agentStatusFilter: string | undefined = undefined;
   agentBatchFilter: number | undefined = undefined;
 
-  /** The administrator's whole list: every page, until a short one. */
-  async loadVouchers(filters: VoucherFilters = {}): Promise<void> {
-    const { batchId, status } = filters;
+  private beginFullLoad(): void {
     this.isLoading = true;
     this.error = undefined;
     this.loadedCount = 0;
     this.hasMore = true;
     this.notifyListeners();
+  }
+
+  /** The administrator's whole list: every page, until a short one. */
+  async loadVouchers(filters: VoucherFilters = {}): Promise<void> {
+    const { batchId, status } = filters;
+    this.beginFullLoad();
     try {
       debugLog(`Loading vouchers with status: ${status ?? 'null'}, batchId: ${batchId ?? 'null'}`);
       const collected: Voucher[] = [];
@@ -67,11 +71,7 @@ export class VoucherProvider extends ChangeNotifier {
   /** The agent's own list, first page only. */
   async loadAgentVouchers(filters: VoucherFilters = {}): Promise<void> {
     const { batchId, status } = filters;
-    this.isLoading = true;
-    this.error = undefined;
-    this.loadedCount = 0;
-    this.hasMore = true;
-    this.notifyListeners();
+    this.beginFullLoad();
     try {
       const response = await ApiService.getAgentVouchers({
         batchId,
