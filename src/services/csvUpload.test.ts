@@ -1,5 +1,5 @@
 import { envelope, useServiceKit } from '../../test/serviceTestKit';
-import type { RecordedRequest } from '../../test/httpTestServer';
+import type { RecordedRequest, Reply } from '../../test/httpTestServer';
 import { ApiService } from './apiService';
 import { NewFeaturesService, type PickedFile } from './newFeaturesService';
 
@@ -113,7 +113,7 @@ describe('uploadCSV', () => {
       { body: envelope(undefined, 'Duplicate codes', false) },
       'Duplicate codes',
     ],
-  ])('reports %s', async (_case, reply, message) => {
+  ])('reports %s', async (_case, reply: Reply, message) => {
     ApiService.sessionCookie = 'sid=9';
     kit.server.on('POST /csv/upload/', reply);
     expect(await NewFeaturesService.uploadCSV(picked, 1, 1, 1)).toMatchObject({ success: false, message });
