@@ -1,10 +1,16 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { envelope, useServiceKit } from '../../test/serviceTestKit';
 import type { RecordedRequest, Reply } from '../../test/httpTestServer';
 import { ApiService } from './apiService';
 import { NewFeaturesService, type PickedFile } from './newFeaturesService';
 
 jest.mock('./platform/files', () => ({
-  readFileBytes: async (path: string) => new Uint8Array(require('node:fs').readFileSync(path)),
+  // The device's file system, played by Node's.
+  readFileBytes: async (path: string) =>
+    new Uint8Array(jest.requireActual<typeof import('node:fs')>('node:fs').readFileSync(path)),
 }));
 
 const kit = useServiceKit();
@@ -81,11 +87,9 @@ describe('uploadCSV', () => {
   });
 
   it('streams a file known only by its path, named after its last segment', async () => {
-    const dir = require('node:fs').mkdtempSync(
-      require('node:path').join(require('node:os').tmpdir(), 'csv-'),
-    );
+    const dir = mkdtempSync(join(tmpdir(), 'csv-'));
     const path = `${dir}/from-disk.csv`;
-    require('node:fs').writeFileSync(path, csv);
+    writeFileSync(path, csv);
     kit.server.on('POST /csv/upload/', { body: envelope({ batch: { id: 1 } }) });
     await NewFeaturesService.uploadCSV({ name: 'ignored.csv', size: csv.length, path }, 1, 1, 1);
     const [file] = parts(kit.server.last());

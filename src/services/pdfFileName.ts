@@ -7,3 +7,15 @@ export function sanitizePdfFileName(name: string): string {
   }
   return out;
 }
+
+/** A platform refusal to open a file; shown as "Exception: " followed by the platform's message. */
+export class OpenFileException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}

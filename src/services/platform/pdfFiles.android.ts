@@ -2,7 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 
-import { sanitizePdfFileName } from '../pdfFileName';
+import { OpenFileException, sanitizePdfFileName } from '../pdfFileName';
 
 export async function savePdfFile(bytes: Uint8Array, name: string): Promise<string> {
   const file = new File(Paths.cache, sanitizePdfFileName(name));
@@ -22,7 +22,7 @@ export async function openPdfFile(path: string): Promise<void> {
       flags: 1,
     });
   } catch (error) {
-    throw new Error(error instanceof Error ? error.message : String(error));
+    throw new OpenFileException(error instanceof Error ? error.message : String(error));
   }
 }
 

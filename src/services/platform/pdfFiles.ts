@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { sanitizePdfFileName } from '../pdfFileName';
+import { OpenFileException, sanitizePdfFileName } from '../pdfFileName';
 
 const PDF = { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' } as const;
 
@@ -17,7 +17,11 @@ export async function savePdfFile(bytes: Uint8Array, name: string): Promise<stri
 
 /** iOS: the system's "open in" sheet is the way to hand a file to its viewer. */
 export async function openPdfFile(path: string): Promise<void> {
-  await Sharing.shareAsync(path, PDF);
+  try {
+    await Sharing.shareAsync(path, PDF);
+  } catch (error) {
+    throw new OpenFileException(error instanceof Error ? error.message : String(error));
+  }
 }
 
 export async function sharePdfFile(path: string, text: string): Promise<void> {
