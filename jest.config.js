@@ -1,6 +1,9 @@
 /** Unit, service, store and screen tests. The stand-in service and e2e have their own runners. */
 const expoPreset = require('jest-expo/jest-preset');
 
+// Run in a zone away from UTC so local and UTC date-times can be told apart.
+process.env.TZ = process.env.TZ || 'Africa/Kampala';
+
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/nodeFetchEnvironment.js',

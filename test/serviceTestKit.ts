@@ -19,7 +19,7 @@ export interface ServiceKit {
  * Starts a real local server for the file's tests, points the client at it, captures debug lines,
  * and starts every test signed out with empty stores.
  */
-export function useServiceKit(): ServiceKit {
+export function startServiceKit(): ServiceKit {
   const kit: ServiceKit = { server: new TestServer(), logs: [] };
   beforeAll(async () => {
     await kit.server.start();

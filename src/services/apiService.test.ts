@@ -1,11 +1,11 @@
 import { closedPortUrl } from '../../test/httpTestServer';
-import { envelope, secureStoreContents, useServiceKit } from '../../test/serviceTestKit';
+import { envelope, secureStoreContents, startServiceKit } from '../../test/serviceTestKit';
 import { AppConfig } from '../config/appConfig';
 import { parseUser } from '../models/user';
 import { ApiResponse } from './apiResponse';
 import { ApiService, parseSetCookie } from './apiService';
 
-const kit = useServiceKit();
+const kit = startServiceKit();
 const sessionUser = {
   id: 7,
   username: 'amina',

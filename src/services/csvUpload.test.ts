@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { envelope, useServiceKit } from '../../test/serviceTestKit';
+import { envelope, startServiceKit } from '../../test/serviceTestKit';
 import type { RecordedRequest, Reply } from '../../test/httpTestServer';
 import { ApiService } from './apiService';
 import { NewFeaturesService, type PickedFile } from './newFeaturesService';
@@ -13,7 +13,7 @@ jest.mock('./platform/files', () => ({
     new Uint8Array(jest.requireActual<typeof import('node:fs')>('node:fs').readFileSync(path)),
 }));
 
-const kit = useServiceKit();
+const kit = startServiceKit();
 
 interface Part {
   name: string;

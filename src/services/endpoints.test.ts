@@ -1,8 +1,8 @@
-import { envelope, useServiceKit } from '../../test/serviceTestKit';
+import { envelope, startServiceKit } from '../../test/serviceTestKit';
 import { ApiService } from './apiService';
 import { NewFeaturesService } from './newFeaturesService';
 
-const kit = useServiceKit();
+const kit = startServiceKit();
 
 const voucher = {
   id: 3,

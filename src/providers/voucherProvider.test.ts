@@ -1,0 +1,376 @@
+import type { RecordedRequest, Reply } from '../../test/httpTestServer';
+import { envelope, startServiceKit } from '../../test/serviceTestKit';
+import { ApiService } from '../services/apiService';
+import { VoucherProvider } from './voucherProvider';
+
+const kit = startServiceKit();
+
+const voucher = (id: number, status = 'available') => ({
+  id,
+  code: `CODE-${id}`,
+  status,
+  package: '1 GB',
+  batch: { id: 3, name: 'Morning batch' },
+  generated_at: '2024-03-05T10:20:30Z',
+  sale_price: 1000,
+});
+
+const vouchers = (from: number, count: number, status?: string) =>
+  Array.from({ length: count }, (_, i) => voucher(from + i, status));
+
+/** Answers a list endpoint from a store of `total` vouchers, honouring limit and offset. */
+const pagedList =
+  (total: number, status?: string) =>
+  (request: RecordedRequest): Reply => {
+    const offset = Number(request.query.get('offset'));
+    const limit = Number(request.query.get('limit'));
+    const count = Math.max(0, Math.min(limit, total - offset));
+    return { body: envelope({ vouchers: vouchers(offset + 1, count, status) }) };
+  };
+
+const requestsTo = (path: string) => kit.server.requests.filter((request) => request.path === path);
+const queryOf = (request: RecordedRequest) => [...request.query.entries()];
+
+/** Records `isLoading` at every notification. */
+function watchLoading(store: VoucherProvider): boolean[] {
+  const seen: boolean[] = [];
+  store.subscribe(() => seen.push(store.isLoading));
+  return seen;
+}
+
+describe('VoucherProvider.loadVouchers', () => {
+  it.each([
+    { total: 1200, offsets: ['0', '500', '1000'] },
+    { total: 1000, offsets: ['0', '500', '1000'] },
+    { total: 499, offsets: ['0'] },
+    { total: 0, offsets: ['0'] },
+  ])('loads every page of $total vouchers until a short page', async ({ total, offsets }) => {
+    kit.server.on('GET /vouchers/', pagedList(total));
+    const store = new VoucherProvider();
+
+    await store.loadVouchers({ status: 'Available', batchId: 3 });
+
+    const requests = requestsTo('/vouchers/');
+    expect(requests.map((request) => request.query.get('offset'))).toEqual(offsets);
+    for (const request of requests) {
+      expect(queryOf(request)).toEqual([
+        ['limit', '500'],
+        ['offset', request.query.get('offset')],
+        ['status', 'Available'],
+        ['batch_id', '3'],
+      ]);
+    }
+    expect(store.vouchers).toHaveLength(total);
+    expect(store.vouchers.map((item) => item.id)).toEqual(Array.from({ length: total }, (_, i) => i + 1));
+    expect(store.loadedCount).toBe(total);
+    expect(store.hasMore).toBe(false);
+    expect(store.error).toBeUndefined();
+  });
+
+  it('marks itself loading while the pages arrive and notifies at start and end', async () => {
+    const store = new VoucherProvider();
+    const loadingSeenByServer: boolean[] = [];
+    const serve = pagedList(600);
+    kit.server.on('GET /vouchers/', (request) => {
+      loadingSeenByServer.push(store.isLoading);
+      return serve(request);
+    });
+    const seen = watchLoading(store);
+
+    await store.loadVouchers();
+
+    expect(loadingSeenByServer).toEqual([true, true]);
+    expect(seen).toEqual([true, false]);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it.each<{ name: string; reply: Reply; error: string }>([
+    {
+      name: 'a refusal with a message',
+      reply: { status: 500, body: { success: false, message: 'Database unavailable' } },
+      error: 'Database unavailable',
+    },
+    {
+      name: 'the HTML sign-in page',
+      reply: {
+        status: 200,
+        headers: { 'Content-Type': 'text/html' },
+        body: '<!DOCTYPE html><html><body><form>Sign in</form></body></html>',
+      },
+      error: 'Not logged in - session expired. Please login again.',
+    },
+    {
+      name: 'a page with a malformed date',
+      reply: { body: envelope({ vouchers: [{ ...voucher(501), generated_at: 'soon' }] }) },
+      error: 'Server error. Please contact support.',
+    },
+    {
+      name: 'a dropped connection',
+      reply: { drop: true },
+      error: 'Unable to connect to server. Please check your internet connection.',
+    },
+  ])('keeps the previous list when the second page fails with $name', async ({ reply, error }) => {
+    const store = new VoucherProvider();
+    kit.server.on('GET /vouchers/', pagedList(3));
+    await store.loadVouchers();
+    expect(store.vouchers).toHaveLength(3);
+
+    kit.server.on('GET /vouchers/', (request) =>
+      request.query.get('offset') === '0' ? { body: envelope({ vouchers: vouchers(1, 500) }) } : reply,
+    );
+    const seen = watchLoading(store);
+    await store.loadVouchers({ status: 'Available' });
+
+    expect(store.error).toBe(error);
+    expect(store.vouchers.map((item) => item.id)).toEqual([1, 2, 3]);
+    expect(store.loadedCount).toBe(0);
+    expect(store.hasMore).toBe(true);
+    expect(seen).toEqual([true, false]);
+    expect(
+      requestsTo('/vouchers/')
+        .slice(-2)
+        .map((request) => request.query.get('offset')),
+    ).toEqual(['0', '500']);
+  });
+
+  it('drops a previous error when a later load succeeds', async () => {
+    const store = new VoucherProvider();
+    kit.server.on('GET /vouchers/', { status: 500, body: { success: false, message: 'Busy' } });
+    await store.loadVouchers();
+    expect(store.error).toBe('Busy');
+
+    kit.server.on('GET /vouchers/', pagedList(2));
+    await store.loadVouchers();
+    expect(store.error).toBeUndefined();
+    expect(store.vouchers).toHaveLength(2);
+  });
+});
+
+describe('VoucherProvider agent lists', () => {
+  it('loads a 700-voucher first page, then asks for the next sold page at offset 700 and appends it', async () => {
+    kit.server.on('GET /agent/vouchers/', (request) =>
+      request.query.get('offset') === '0'
+        ? { body: envelope({ vouchers: vouchers(1, 700) }) }
+        : { body: envelope({ vouchers: vouchers(701, 20, 'used') }) },
+    );
+    const store = new VoucherProvider();
+    const seen = watchLoading(store);
+
+    await store.loadAgentVouchers({ status: 'available', batchId: 4 });
+
+    expect(queryOf(kit.server.requests[0])).toEqual([
+      ['limit', '1000'],
+      ['offset', '0'],
+      ['status', 'available'],
+      ['batch_id', '4'],
+    ]);
+    expect(store.vouchers).toHaveLength(700);
+    expect(store.loadedCount).toBe(700);
+    expect(store.hasMore).toBe(true);
+    expect(store.agentStatusFilter).toBe('available');
+    expect(store.agentBatchFilter).toBe(4);
+    expect(seen).toEqual([true, false]);
+
+    await store.loadMoreAgentVouchers();
+
+    expect(kit.server.requests).toHaveLength(2);
+    expect(queryOf(kit.server.requests[1])).toEqual([
+      ['limit', '500'],
+      ['offset', '700'],
+      ['status', 'used'],
+    ]);
+    expect(store.vouchers).toHaveLength(720);
+    expect(store.vouchers[699].id).toBe(700);
+    expect(store.vouchers[700]).toMatchObject({ id: 701, status: 'used' });
+    expect(store.loadedCount).toBe(720);
+    expect(store.hasMore).toBe(false);
+    expect(store.agentStatusFilter).toBe('used');
+    expect(store.agentBatchFilter).toBeUndefined();
+    expect(seen).toEqual([true, false, false]);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('keeps paging while the extra pages are full', async () => {
+    kit.server.on('GET /agent/vouchers/', pagedList(1600, 'used'));
+    const store = new VoucherProvider();
+    await store.loadAgentVouchers({ status: 'used' });
+    await store.loadMoreAgentVouchers();
+    expect(store.loadedCount).toBe(1500);
+    expect(store.hasMore).toBe(true);
+    await store.loadMoreAgentVouchers();
+    expect(store.loadedCount).toBe(1600);
+    expect(store.hasMore).toBe(false);
+    expect(kit.server.requests.map((request) => request.query.get('offset'))).toEqual(['0', '1000', '1500']);
+  });
+
+  it.each([
+    { count: 499, hasMore: false },
+    { count: 500, hasMore: true },
+  ])('an agent list of $count vouchers sets hasMore to $hasMore', async ({ count, hasMore }) => {
+    kit.server.on('GET /agent/vouchers/', { body: envelope({ vouchers: vouchers(1, count) }) });
+    const store = new VoucherProvider();
+    await store.loadAgentVouchers();
+    expect(store.hasMore).toBe(hasMore);
+    expect(store.agentStatusFilter).toBeUndefined();
+    expect(store.agentBatchFilter).toBeUndefined();
+    expect(queryOf(kit.server.requests[0])).toEqual([
+      ['limit', '1000'],
+      ['offset', '0'],
+    ]);
+  });
+
+  it('sends nothing for more vouchers once the last page is held', async () => {
+    kit.server.on('GET /agent/vouchers/', { body: envelope({ vouchers: vouchers(1, 499) }) });
+    const store = new VoucherProvider();
+    await store.loadAgentVouchers({ status: 'used' });
+    const seen = watchLoading(store);
+
+    await store.loadMoreAgentVouchers();
+
+    expect(kit.server.requests).toHaveLength(1);
+    expect(store.vouchers).toHaveLength(499);
+    expect(seen).toEqual([]);
+  });
+
+  it('sends nothing for more vouchers while a full load runs', async () => {
+    const store = new VoucherProvider();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    kit.server.on('GET /agent/vouchers/', async () => {
+      await held;
+      return { body: envelope({ vouchers: vouchers(1, 10) }) };
+    });
+    const loading = store.loadAgentVouchers();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    await store.loadMoreAgentVouchers();
+    release();
+    await loading;
+
+    expect(kit.server.requests).toHaveLength(1);
+    expect(store.vouchers).toHaveLength(10);
+  });
+
+  it('leaves the list alone when the next page is refused', async () => {
+    kit.server.on('GET /agent/vouchers/', (request) =>
+      request.query.get('offset') === '0'
+        ? { body: envelope({ vouchers: vouchers(1, 600) }) }
+        : { status: 403, body: { success: false, message: 'Not allowed' } },
+    );
+    const store = new VoucherProvider();
+    await store.loadAgentVouchers({ status: 'available' });
+    const seen = watchLoading(store);
+
+    await store.loadMoreAgentVouchers();
+
+    expect(kit.server.requests).toHaveLength(2);
+    expect(store.vouchers).toHaveLength(600);
+    expect(store.loadedCount).toBe(600);
+    expect(store.hasMore).toBe(true);
+    expect(store.agentStatusFilter).toBe('available');
+    expect(store.error).toBeUndefined();
+    expect(seen).toEqual([]);
+  });
+
+  it('reports a refused first page and keeps what it held', async () => {
+    kit.server.on('GET /agent/vouchers/', { body: envelope({ vouchers: vouchers(1, 5) }) });
+    const store = new VoucherProvider();
+    await store.loadAgentVouchers({ status: 'used', batchId: 9 });
+
+    kit.server.on('GET /agent/vouchers/', { status: 403, body: { success: false, message: 'Agents only' } });
+    await store.loadAgentVouchers({ status: 'available' });
+
+    expect(store.error).toBe('Agents only');
+    expect(store.vouchers).toHaveLength(5);
+    expect(store.agentStatusFilter).toBe('used');
+    expect(store.agentBatchFilter).toBe(9);
+    expect(store.isLoading).toBe(false);
+  });
+});
+
+describe('VoucherProvider.loadAgentStats', () => {
+  const statsBody = envelope({
+    agent: { code: 'AG-7', name: 'Amina' },
+    stats: { total: 40, available: 25, used: 12, expired: 3 },
+  });
+
+  it('holds the agent statistics and notifies', async () => {
+    kit.server.on('GET /agent/stats/', { body: statsBody });
+    const store = new VoucherProvider();
+    const seen = watchLoading(store);
+
+    await store.loadAgentStats();
+
+    expect(store.agentStats).toEqual({
+      agent: { code: 'AG-7', name: 'Amina' },
+      total: 40,
+      available: 25,
+      sold: 12,
+      expired: 3,
+    });
+    expect(seen).toEqual([false]);
+  });
+
+  it.each<{ name: string; reply: Reply }>([
+    { name: 'a refusal', reply: { status: 403, body: { success: false, message: 'Agents only' } } },
+    { name: 'a success without data', reply: { body: envelope(null, 'Nothing yet') } },
+  ])('changes nothing on $name', async ({ reply }) => {
+    kit.server.on('GET /agent/stats/', { body: statsBody });
+    const store = new VoucherProvider();
+    await store.loadAgentStats();
+    const before = store.agentStats;
+
+    kit.server.on('GET /agent/stats/', reply);
+    const seen = watchLoading(store);
+    await store.loadAgentStats();
+
+    expect(store.agentStats).toBe(before);
+    expect(store.error).toBeUndefined();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('VoucherProvider.redeemVoucher', () => {
+  it('sells the voucher, reloads the whole list without filters and answers true', async () => {
+    kit.server.on('POST /vouchers/redeem/', {
+      body: envelope({ voucher: voucher(7, 'used') }, 'Voucher sold'),
+    });
+    kit.server.on('GET /vouchers/', pagedList(4));
+    ApiService.sessionCookie = 'sessionid=abc';
+    const store = new VoucherProvider();
+    const seen = watchLoading(store);
+
+    const sold = await store.redeemVoucher('CODE-7');
+
+    expect(sold).toBe(true);
+    const [redeem, reload] = kit.server.requests;
+    expect(redeem.path).toBe('/vouchers/redeem/');
+    expect(JSON.parse(redeem.text)).toEqual({ code: 'CODE-7' });
+    expect(redeem.headers.cookie).toBe('sessionid=abc');
+    expect(reload.path).toBe('/vouchers/');
+    expect(queryOf(reload)).toEqual([
+      ['limit', '500'],
+      ['offset', '0'],
+    ]);
+    expect(kit.server.requests).toHaveLength(2);
+    expect(store.vouchers).toHaveLength(4);
+    expect(store.error).toBeUndefined();
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('passes a refusal on as the error, notifies and answers false', async () => {
+    kit.server.on('POST /vouchers/redeem/', {
+      status: 400,
+      body: { success: false, message: 'Voucher already sold' },
+    });
+    const store = new VoucherProvider();
+    const seen = watchLoading(store);
+
+    const sold = await store.redeemVoucher('CODE-7');
+
+    expect(sold).toBe(false);
+    expect(store.error).toBe('Voucher already sold');
+    expect(seen).toEqual([false]);
+    expect(kit.server.requests).toHaveLength(1);
+  });
+});
