@@ -1,0 +1,78 @@
+// Builds the stand-in service: the JSON interface under /mobile/, the browser pages, and the web build.
+import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerAgents } from './agents';
+import { registerAuth } from './auth';
+import { MAX_CSV_BYTES, registerCsv } from './csv';
+import { registerFaults } from './faults';
+import { registerFinance } from './finance';
+import { HttpError, type Context } from './http';
+import { registerLocations } from './locations';
+import { registerPrint } from './print';
+import { seedStore, type SeedOptions } from './seed';
+import { Sessions } from './sessions';
+import { registerVouchers } from './vouchers';
+import { DEFAULT_WEB_ROOT, registerWeb } from './web';
+
+export interface ServerOptions {
+  /** Turns on the /__standin/ fault and reset routes; never on by default. */
+  faults?: boolean;
+  seed?: SeedOptions;
+  /** The folder of the client's web build. */
+  webRoot?: string;
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: { level: 'error' } });
+  const seed = options.seed ?? {};
+  const ctx: Context = { store: seedStore(seed), sessions: new Sessions(), seed };
+
+  // The app sends "Content-Type: application/json" on body-less requests (logout), so an empty body is allowed.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (text === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+  await app.register(fastifyCookie);
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_CSV_BYTES, files: 2, fields: 20 } });
+  app.decorateRequest('caller', null);
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error(error);
+      return reply.code(500).send({ success: false, message: 'Internal server error' });
+    }
+    return reply.code(status).send({ success: false, message: error.message });
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  if (options.faults === true) {
+    registerFaults(app, () => {
+      ctx.store = seedStore(seed);
+      ctx.sessions.clear();
+    });
+  }
+  registerAuth(app, ctx);
+  registerVouchers(app, ctx);
+  registerAgents(app, ctx);
+  registerLocations(app, ctx);
+  registerFinance(app, ctx);
+  registerCsv(app, ctx);
+  registerPrint(app, ctx);
+  await registerWeb(app, options.webRoot ?? DEFAULT_WEB_ROOT);
+  return app;
+}

@@ -1,0 +1,114 @@
+// Sign-in, registration, session check and logout, for the app and for the browser.
+import type { FastifyInstance } from 'fastify';
+import { bodyOf, fail, ok, optionalText, sessionUser, type Body, type Context } from './http';
+import { safeNext, signInPage } from './pages';
+import { hashPassword, verifyPassword } from './sessions';
+import type { UserAccount } from './store';
+import { userJson } from './views';
+
+export const USERNAME_TAKEN = 'A user with that username already exists.';
+export const INVALID_CREDENTIALS = 'Invalid username or password';
+
+function authenticate(ctx: Context, username: unknown, password: unknown): UserAccount {
+  if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
+    throw fail(400, 'Username and password are required');
+  }
+  const user = ctx.store.userByName(username);
+  if (user === undefined || !verifyPassword(password, user.passwordHash))
+    throw fail(401, INVALID_CREDENTIALS);
+  if (user.role === 'agent' && ctx.store.agentOfUser(user.id)?.status !== 'active') {
+    throw fail(403, 'This agent account is not active.');
+  }
+  return user;
+}
+
+function objectField(body: Body, key: string): Body {
+  const value = body[key];
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw fail(400, `${key} details are required`);
+  return value as Body;
+}
+
+/** Checks the new user's fields the way the account rules of the service require. */
+export function checkNewUser(ctx: Context, username: string, password: string): void {
+  if (username.trim().length < 3) throw fail(400, 'Username must be at least 3 characters');
+  if (password.length < 6) throw fail(400, 'Password must be at least 6 characters');
+  if (ctx.store.isUsernameTaken(username.trim())) throw fail(400, USERNAME_TAKEN);
+}
+
+export function registerAuth(app: FastifyInstance, ctx: Context): void {
+  app.post('/mobile/auth/login/', async (request, reply) => {
+    const body = bodyOf(request);
+    const user = authenticate(ctx, body.username, body.password);
+    ctx.sessions.start(reply, user.id);
+    return ok('Login successful', { user: userJson(ctx.store, user) });
+  });
+
+  app.post('/mobile/auth/register/', async (request, reply) => {
+    const body = bodyOf(request);
+    const userFields = objectField(body, 'user');
+    const tenantFields = objectField(body, 'tenant');
+    const username = optionalText(userFields, 'username')?.trim() ?? '';
+    const password = optionalText(userFields, 'password') ?? '';
+    const email = optionalText(userFields, 'email')?.trim() ?? '';
+    const tenantName = optionalText(tenantFields, 'name')?.trim() ?? '';
+    checkNewUser(ctx, username, password);
+    if (!email.includes('@')) throw fail(400, 'Enter a valid email address');
+    if (tenantName === '') throw fail(400, 'Organization name is required');
+    const now = Date.now();
+    const tenant = ctx.store.tenants.insert({
+      name: tenantName,
+      address: optionalText(tenantFields, 'address')?.trim() ?? '',
+      location: optionalText(tenantFields, 'location')?.trim() ?? '',
+      phoneNumber: optionalText(tenantFields, 'phone_number')?.trim() ?? '',
+      contactEmail: optionalText(tenantFields, 'contact_email')?.trim() ?? '',
+      createdAt: now,
+    });
+    const user = ctx.store.users.insert({
+      tenantId: tenant.id,
+      username,
+      passwordHash: hashPassword(password),
+      email,
+      firstName: optionalText(userFields, 'first_name')?.trim() ?? '',
+      lastName: optionalText(userFields, 'last_name')?.trim() ?? '',
+      role: 'admin',
+      createdAt: now,
+    });
+    ctx.sessions.start(reply, user.id);
+    return ok('Registration successful', {
+      user: userJson(ctx.store, user),
+      tenant: { id: tenant.id, name: tenant.name },
+    });
+  });
+
+  // Logging out twice, or without a session, is harmless.
+  app.post('/mobile/auth/logout/', async (request, reply) => {
+    ctx.sessions.end(request, reply);
+    return ok('Logged out successfully');
+  });
+
+  app.get('/mobile/auth/session/', async (request, reply) => {
+    const user = sessionUser(ctx, request);
+    if (user === undefined) return reply.code(401).send({ success: false, message: 'No active session' });
+    return ok('', { user: userJson(ctx.store, user) });
+  });
+
+  // The browser's own sign-in, for the web print pages.
+  app.get('/accounts/login/', async (request, reply) => {
+    const next = (request.query as Record<string, unknown>).next;
+    return reply.type('text/html; charset=utf-8').send(signInPage(safeNext(next)));
+  });
+
+  app.post('/accounts/login/', async (request, reply) => {
+    const form = bodyOf(request);
+    const next = safeNext(form.next);
+    try {
+      const user = authenticate(ctx, form.username, form.password);
+      ctx.sessions.start(reply, user.id);
+      return reply.redirect(next, 303);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : INVALID_CREDENTIALS;
+      return reply.code(401).type('text/html; charset=utf-8').send(signInPage(next, message));
+    }
+  });
+}

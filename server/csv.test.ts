@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { MAX_CSV_BYTES } from './csv';
+import { allVouchers, signInAdmin, signInAgent, startServer, type Client, type Running } from './testing';
+
+let server: Running;
+let admin: Client;
+before(async () => {
+  server = await startServer();
+  admin = await signInAdmin(server.base);
+});
+after(() => server.close());
+
+/** The multipart form the app sends: the file part first, then text fields. */
+function form(
+  content: string | Uint8Array,
+  fields: Record<string, string> = {},
+  name = 'codes.csv',
+): FormData {
+  const data = new FormData();
+  data.append(
+    'file',
+    new Blob([typeof content === 'string' ? content : Buffer.from(content)], {
+      type: 'application/octet-stream',
+    }),
+    name,
+  );
+  for (const [key, value] of Object.entries(fields)) data.append(key, value);
+  return data;
+}
+
+const DETAILS = {
+  batch_name: 'Mukono Daily 1GB',
+  description: '',
+  location_id: '1',
+  voucher_price: '1000.0',
+  commission_amount: '0.0',
+  commission_percentage: '10.0',
+};
+
+const upload = (content: string | Uint8Array, fields: Record<string, string> = DETAILS) =>
+  admin.request('POST', '/mobile/csv/upload/', { form: form(content, fields) });
+
+const batchVouchers = (batchId: number) => allVouchers(admin, '/mobile/vouchers/', `&batch_id=${batchId}`);
+
+describe('upload and import', () => {
+  test('upload creates the batch from the details; import fills it with the mapped columns', async () => {
+    const csv =
+      'Voucher,Status,Plan,Generated,Serial\n' +
+      'MKN-0001,Available,Daily 1GB,2026-01-05T08:00:00Z,S1\n' +
+      'MKN-0002,used,Daily 1GB,2026-01-05T08:00:00Z,S2\n' +
+      'MKN-0003,EXPIRED,Daily 1GB,05/01/2026,S3\n' +
+      ',Available,Daily 1GB,2026-01-05,S4\n';
+    const uploaded = await upload(csv);
+    assert.equal(uploaded.status, 200);
+    assert.equal(uploaded.json.success, true);
+    const batch = uploaded.json.data.batch;
+    assert.ok(Number.isInteger(batch.id));
+    assert.equal(batch.name, 'Mukono Daily 1GB');
+    assert.equal(batch.voucher_price, 1000);
+    assert.equal(batch.commission_percentage, 10);
+    assert.equal(batch.location.name, 'Nakasero Market Kiosk');
+    assert.equal(batch.total_vouchers, 0);
+    assert.deepEqual(uploaded.json.data.headers, ['Voucher', 'Status', 'Plan', 'Generated', 'Serial']);
+
+    const imported = await admin.post('/mobile/csv/import/', {
+      batch_id: batch.id,
+      column_mapping: { code: 'Voucher', status: 'Status', package: 'Plan', date: 'Generated' },
+    });
+    assert.equal(imported.status, 200);
+    assert.equal(imported.json.message, 'Imported 3 vouchers into "Mukono Daily 1GB" (1 rows skipped)');
+    assert.deepEqual(imported.json.data.errors, ['Row 5: no voucher code']);
+    const vouchers = await batchVouchers(batch.id);
+    assert.deepEqual(
+      vouchers.map((v) => [v.code, v.status, v.package, v.custom_fields]),
+      [
+        ['MKN-0001', 'available', 'Daily 1GB', { Serial: 'S1' }],
+        ['MKN-0002', 'used', 'Daily 1GB', { Serial: 'S2' }],
+        ['MKN-0003', 'expired', 'Daily 1GB', { Serial: 'S3' }],
+      ],
+    );
+    assert.equal(vouchers[0].generated_at, '2026-01-05T08:00:00.000Z');
+    assert.equal(new Date(vouchers[2].generated_at).getDate(), 5);
+
+    const twice = await admin.post('/mobile/csv/import/', {
+      batch_id: batch.id,
+      column_mapping: { code: 'Voucher' },
+    });
+    assert.equal(twice.status, 400);
+    assert.equal(twice.json.message, 'No uploaded CSV is waiting to be imported into this batch');
+  });
+
+  test('header names are matched as the app reads them: quoted, with a BOM and Windows line ends', async () => {
+    const uploaded = await upload('\uFEFF"Code",Package\r\nQ-1,Hourly\r\nQ-2,Hourly\r\n');
+    const imported = await admin.post('/mobile/csv/import/', {
+      batch_id: uploaded.json.data.batch.id,
+      column_mapping: { code: '"Code"', package: 'Package' },
+    });
+    assert.equal(imported.status, 200, imported.text);
+    assert.deepEqual(
+      (await batchVouchers(uploaded.json.data.batch.id)).map((v) => [v.code, v.package]),
+      [
+        ['Q-1', 'Hourly'],
+        ['Q-2', 'Hourly'],
+      ],
+    );
+  });
+
+  const importRefusals: [string, Record<string, string>, string][] = [
+    ['no code column', { package: 'Plan' }, 'Map the "code" column'],
+    [
+      'a column that is not in the file',
+      { code: 'Serial Number' },
+      'Column "Serial Number" is not in the CSV file',
+    ],
+  ];
+  for (const [name, mapping, message] of importRefusals) {
+    test(`import refuses ${name} and keeps the upload waiting`, async () => {
+      const uploaded = await upload('Code,Plan\nR-1,Daily\n');
+      const batchId = uploaded.json.data.batch.id;
+      const answer = await admin.post('/mobile/csv/import/', { batch_id: batchId, column_mapping: mapping });
+      assert.equal(answer.status, 400);
+      assert.deepEqual(answer.json, { success: false, message });
+      const retry = await admin.post('/mobile/csv/import/', {
+        batch_id: batchId,
+        column_mapping: { code: 'Code' },
+      });
+      assert.equal(retry.status, 200);
+    });
+  }
+
+  const uploadRefusals: [string, string | Uint8Array, Record<string, string>, string][] = [
+    [
+      'a file that is not UTF-8',
+      new Uint8Array([0x43, 0x6f, 0x64, 0x65, 0x0a, 0xff, 0xfe]),
+      DETAILS,
+      'The file is not valid UTF-8 text',
+    ],
+    ['a file with only a header', 'Code,Status\n', DETAILS, 'The CSV file has no voucher rows'],
+    ['an empty file', '', DETAILS, 'The CSV file is empty'],
+    [
+      'a price that is not a number',
+      'Code\nA\n',
+      { ...DETAILS, voucher_price: 'abc' },
+      'Voucher price must be a number from 0',
+    ],
+    [
+      'a percentage over 100',
+      'Code\nA\n',
+      { ...DETAILS, commission_percentage: '100.5' },
+      'Commission percentage must be a number from 0 to 100',
+    ],
+    ["another tenant's location", 'Code\nA\n', { ...DETAILS, location_id: '5' }, 'Location not found'],
+    [
+      'a file over the size limit',
+      `Code\n${'A'.repeat(MAX_CSV_BYTES)}\n`,
+      DETAILS,
+      'The file is larger than the 5 MB limit',
+    ],
+  ];
+  for (const [name, content, fields, message] of uploadRefusals) {
+    test(`upload refuses ${name}, answered with 200 and success false`, async () => {
+      const before = (await admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches.length;
+      const answer = await upload(content, fields);
+      assert.equal(answer.status, 200);
+      assert.deepEqual(answer.json, { success: false, message });
+      assert.equal((await admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches.length, before);
+    });
+  }
+
+  test('upload without a file part is refused', async () => {
+    const data = new FormData();
+    data.append('batch_name', 'No file');
+    const answer = await admin.request('POST', '/mobile/csv/upload/', { form: data });
+    assert.deepEqual(answer.json, { success: false, message: 'No file uploaded' });
+  });
+});
+
+describe('upload with mapping to an existing batch', () => {
+  test('adds new codes, updates matching ones and leaves codes of other batches alone', async () => {
+    const [mine] = await allVouchers(admin, '/mobile/vouchers/', '&status=Available&batch_id=4');
+    const [foreign] = (await admin.get('/mobile/vouchers/?limit=1&offset=0&batch_id=1')).json.data.vouchers;
+    const csv = `Code,Plan,Status\nNEW-001,Promo 2GB,available\nNEW-002,Promo 2GB,available\n${mine.code},Promo 2GB,expired\n${foreign.code},Promo 2GB,available\n`;
+    const answer = await admin.request('POST', '/mobile/batches/4/upload/', {
+      form: form(csv, { mapping_code: 'Code', mapping_package: 'Plan', mapping_status: 'Status' }),
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.success, true);
+    assert.equal(answer.json.message, 'Added 2 new vouchers and updated 1 in "3-Day 2GB" (1 rows skipped)');
+    assert.equal(answer.json.data.errors[0], `Row 5: code ${foreign.code} belongs to another batch`);
+    const vouchers = await batchVouchers(4);
+    const byCode = new Map(vouchers.map((v) => [v.code, v]));
+    assert.equal(byCode.get('NEW-001').package, 'Promo 2GB');
+    assert.equal(byCode.get(mine.code).status, 'expired');
+    assert.equal(byCode.get(mine.code).package, 'Promo 2GB');
+    assert.ok(!byCode.has(foreign.code));
+  });
+
+  test('with only the code mapped, other fields of known codes stay as they were', async () => {
+    const [known] = await allVouchers(admin, '/mobile/vouchers/', '&status=Available&batch_id=2');
+    const answer = await admin.request('POST', '/mobile/batches/2/upload/', {
+      form: form(`Code,Plan\n${known.code},Ignored\nONLY-CODE-1,Ignored\n`, { mapping_code: 'Code' }),
+    });
+    assert.equal(answer.json.success, true);
+    const vouchers = await batchVouchers(2);
+    assert.equal(vouchers.find((v) => v.code === known.code).package, known.package);
+    assert.deepEqual(vouchers.find((v) => v.code === 'ONLY-CODE-1').custom_fields, { Plan: 'Ignored' });
+  });
+
+  const refusals: [string, string, Record<string, string>, string][] = [
+    ['no code mapping', '/mobile/batches/2/upload/', {}, 'Map the "code" column'],
+    ['an unknown batch', '/mobile/batches/999/upload/', { mapping_code: 'Code' }, 'Batch not found'],
+  ];
+  for (const [name, path, fields, message] of refusals) {
+    test(`refuses ${name} with success false`, async () => {
+      const answer = await admin.request('POST', path, { form: form('Code\nZ-1\n', fields) });
+      assert.equal(answer.status, 200);
+      assert.deepEqual(answer.json, { success: false, message });
+    });
+  }
+
+  test('is for administrators only', async () => {
+    const agent = await signInAgent(server.base);
+    const answer = await agent.request('POST', '/mobile/batches/1/upload/', {
+      form: form('Code\nZ-1\n', { mapping_code: 'Code' }),
+    });
+    assert.equal(answer.status, 403);
+  });
+});

@@ -1,0 +1,271 @@
+// CSV files of voucher codes: upload as a new batch, import with a column mapping,
+// and upload with a mapping into an existing batch (new codes added, known codes updated).
+import { parse } from 'csv-parse/sync';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  ID,
+  HttpError,
+  bodyOf,
+  callerOf,
+  fail,
+  forAdmin,
+  idParam,
+  ok,
+  optionalId,
+  type Context,
+} from './http';
+import type { Batch, PendingCsv, Store, VoucherStatus } from './store';
+import { batchJson } from './views';
+
+export const MAX_CSV_BYTES = 5 * 1024 * 1024;
+const MAX_ROWS = 200_000;
+const REPORTED_ERRORS = 20;
+const MAPPED_FIELDS = ['code', 'status', 'package', 'date'] as const;
+type Mapping = Partial<Record<(typeof MAPPED_FIELDS)[number], string>>;
+
+const STATUS_TEXTS: Record<string, VoucherStatus> = {
+  available: 'available',
+  unused: 'available',
+  used: 'used',
+  sold: 'used',
+  redeemed: 'used',
+  expired: 'expired',
+};
+
+export function parseCsv(bytes: Buffer): PendingCsv {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw fail(400, 'The file is not valid UTF-8 text');
+  }
+  let records: string[][];
+  try {
+    records = parse(text, { bom: true, trim: true, skip_empty_lines: true, relax_column_count: true });
+  } catch (error) {
+    throw fail(
+      400,
+      `The CSV file could not be read: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  const [headers, ...rows] = records;
+  if (headers === undefined) throw fail(400, 'The CSV file is empty');
+  if (rows.length === 0) throw fail(400, 'The CSV file has no voucher rows');
+  if (rows.length > MAX_ROWS) throw fail(400, `The CSV file has more than ${MAX_ROWS} rows`);
+  return { headers, rows };
+}
+
+// The app reads header names without CSV quoting, so "Code" may arrive with its quotes.
+const columnName = (name: string): string =>
+  name
+    .trim()
+    .replace(/^"(.*)"$/, '$1')
+    .trim();
+
+function parseDate(text: string): number | undefined {
+  const day = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
+  const ms =
+    day === null ? Date.parse(text) : new Date(Number(day[3]), Number(day[2]) - 1, Number(day[1])).getTime();
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
+/** Applies the mapped rows to a batch; codes of other batches of the tenant are left alone. */
+export function importRows(store: Store, batch: Batch, csv: PendingCsv, mapping: Mapping, now: number) {
+  if (mapping.code === undefined) throw fail(400, 'Map the "code" column');
+  const index: Partial<Record<keyof Mapping, number>> = {};
+  for (const field of MAPPED_FIELDS) {
+    const wanted = mapping[field];
+    if (wanted === undefined) continue;
+    const at = csv.headers.findIndex((header) => columnName(header) === columnName(wanted));
+    if (at < 0) throw fail(400, `Column "${wanted}" is not in the CSV file`);
+    index[field] = at;
+  }
+  const mappedColumns = new Set(Object.values(index));
+  const customColumns = csv.headers.flatMap((header, at) =>
+    mappedColumns.has(at) || header === '' ? [] : [at],
+  );
+  const cell = (row: string[], at: number | undefined) =>
+    at === undefined ? undefined : (row[at] ?? '').trim();
+
+  let created = 0;
+  let updated = 0;
+  const errors: string[] = [];
+  const seen = new Set<string>();
+  csv.rows.forEach((row, i) => {
+    const line = i + 2;
+    const code = cell(row, index.code) ?? '';
+    if (code === '') return void errors.push(`Row ${line}: no voucher code`);
+    if (seen.has(code)) return void errors.push(`Row ${line}: code ${code} appears twice in the file`);
+    seen.add(code);
+    const statusText = cell(row, index.status)?.toLowerCase();
+    const status = statusText === undefined || statusText === '' ? undefined : STATUS_TEXTS[statusText];
+    if (statusText !== undefined && statusText !== '' && status === undefined) {
+      return void errors.push(`Row ${line}: unknown status "${statusText}"`);
+    }
+    const dateText = cell(row, index.date);
+    const date = dateText === undefined || dateText === '' ? undefined : parseDate(dateText);
+    if (dateText !== undefined && dateText !== '' && date === undefined) {
+      return void errors.push(`Row ${line}: "${dateText}" is not a date`);
+    }
+    const packageText = cell(row, index.package) || undefined;
+    const customFields = Object.fromEntries(
+      customColumns.map((at) => [csv.headers[at], (row[at] ?? '').trim()]),
+    );
+
+    const existing = store.voucherByCode(batch.tenantId, code);
+    if (existing !== undefined) {
+      if (existing.batchId !== batch.id)
+        return void errors.push(`Row ${line}: code ${code} belongs to another batch`);
+      if (status !== undefined) store.setStatus(existing, status, date ?? now);
+      if (status === 'used') existing.salePrice = existing.salePrice ?? batch.price;
+      if (packageText !== undefined) existing.package = packageText;
+      if (date !== undefined) existing.generatedAt = date;
+      existing.customFields = { ...existing.customFields, ...customFields };
+      updated += 1;
+      return;
+    }
+    const sold = status === 'used';
+    store.addVoucher(batch, {
+      code,
+      status: status ?? 'available',
+      package: packageText ?? null,
+      generatedAt: date ?? now,
+      soldAt: sold ? (date ?? now) : null,
+      salePrice: sold ? batch.price : null,
+      agentId: null,
+      customFields,
+    });
+    created += 1;
+  });
+  return { created, updated, skipped: errors.length, errors: errors.slice(0, REPORTED_ERRORS) };
+}
+
+const skippedNote = (skipped: number) => (skipped === 0 ? '' : ` (${skipped} rows skipped)`);
+
+interface Upload {
+  file: { name: string; bytes: Buffer } | null;
+  fields: Map<string, string>;
+}
+
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  const upload: Upload = { file: null, fields: new Map() };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.fieldname === 'file' && upload.file === null) upload.file = { name: part.filename, bytes };
+    } else {
+      upload.fields.set(part.fieldname, String(part.value));
+    }
+  }
+  return upload;
+}
+
+/** The app shows a refused upload's message only from a 200 answer, so refusals are answered that way. */
+async function refusalsAsAnswers(reply: FastifyReply, work: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return await work();
+  } catch (error) {
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status === undefined || status >= 500) throw error;
+    const message =
+      status === 413
+        ? `The file is larger than the ${MAX_CSV_BYTES / 1024 / 1024} MB limit`
+        : error instanceof HttpError
+          ? error.message
+          : 'The upload could not be read';
+    return reply.code(200).send({ success: false, message });
+  }
+}
+
+function decimalField(fields: Map<string, string>, key: string, label: string, max = Infinity): number {
+  const raw = fields.get(key)?.trim() ?? '';
+  if (raw === '') return 0;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0 || value > max)
+    throw fail(400, `${label} must be a number from 0${max === Infinity ? '' : ` to ${max}`}`);
+  return value;
+}
+
+export function registerCsv(app: FastifyInstance, ctx: Context): void {
+  app.post('/mobile/csv/upload/', forAdmin(ctx), async (request, reply) =>
+    refusalsAsAnswers(reply, async () => {
+      const { tenantId } = callerOf(request);
+      const { file, fields } = await readUpload(request);
+      if (file === null) throw fail(400, 'No file uploaded');
+      const csv = parseCsv(file.bytes);
+      const rawLocation = fields.get('location_id')?.trim() ?? '';
+      const locationId = rawLocation === '' ? null : Number(rawLocation);
+      if (
+        locationId !== null &&
+        (!Number.isSafeInteger(locationId) ||
+          ctx.store.locations.inTenant(tenantId, locationId) === undefined)
+      ) {
+        throw fail(400, 'Location not found');
+      }
+      const name = fields.get('batch_name')?.trim() || file.name.replace(/\.csv$/i, '').trim() || 'CSV batch';
+      const batch = ctx.store.batches.insert({
+        tenantId,
+        name,
+        description: fields.get('description')?.trim() ?? '',
+        locationId,
+        price: decimalField(fields, 'voucher_price', 'Voucher price'),
+        commissionAmount: decimalField(fields, 'commission_amount', 'Commission amount'),
+        commissionPercentage: decimalField(fields, 'commission_percentage', 'Commission percentage', 100),
+        templateId: null,
+        uploadedAt: Date.now(),
+        agentIds: [],
+        pendingCsv: csv,
+      });
+      return ok(`Batch "${name}" created; map the columns to import ${csv.rows.length} rows`, {
+        batch: batchJson(ctx.store, batch),
+        headers: csv.headers,
+        row_count: csv.rows.length,
+      });
+    }),
+  );
+
+  app.post('/mobile/csv/import/', forAdmin(ctx), async (request) => {
+    const { tenantId } = callerOf(request);
+    const body = bodyOf(request);
+    const batchId = optionalId(body, 'batch_id');
+    const batch = typeof batchId === 'number' ? ctx.store.batches.inTenant(tenantId, batchId) : undefined;
+    if (batch === undefined) throw fail(404, 'Batch not found');
+    const raw = body.column_mapping;
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+      throw fail(400, 'column_mapping is required');
+    const mapping: Mapping = {};
+    for (const field of MAPPED_FIELDS) {
+      const value = (raw as Record<string, unknown>)[field];
+      if (typeof value === 'string' && value !== '') mapping[field] = value;
+    }
+    if (batch.pendingCsv === null)
+      throw fail(400, 'No uploaded CSV is waiting to be imported into this batch');
+    const result = importRows(ctx.store, batch, batch.pendingCsv, mapping, Date.now());
+    batch.pendingCsv = null;
+    return ok(`Imported ${result.created} vouchers into "${batch.name}"${skippedNote(result.skipped)}`, {
+      batch: batchJson(ctx.store, batch),
+      ...result,
+    });
+  });
+
+  app.post(`/mobile/batches/:id${ID}/upload/`, forAdmin(ctx), async (request, reply) =>
+    refusalsAsAnswers(reply, async () => {
+      const { tenantId } = callerOf(request);
+      // Read the whole upload first, so a refusal never leaves the body half sent.
+      const { file, fields } = await readUpload(request);
+      const batch = ctx.store.batches.inTenant(tenantId, idParam(request));
+      if (batch === undefined) throw fail(404, 'Batch not found');
+      if (file === null) throw fail(400, 'No file uploaded');
+      const mapping: Mapping = {};
+      for (const field of MAPPED_FIELDS) {
+        const value = fields.get(`mapping_${field}`)?.trim();
+        if (value) mapping[field] = value;
+      }
+      const result = importRows(ctx.store, batch, parseCsv(file.bytes), mapping, Date.now());
+      return ok(
+        `Added ${result.created} new vouchers and updated ${result.updated} in "${batch.name}"${skippedNote(result.skipped)}`,
+        { batch: batchJson(ctx.store, batch), ...result },
+      );
+    }),
+  );
+}

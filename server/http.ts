@@ -1,0 +1,180 @@
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { SeedOptions } from './seed';
+import type { Sessions } from './sessions';
+import type { Agent, Store, UserAccount } from './store';
+
+/** What every area module works on. `store` is replaced on reset, so always read it through here. */
+export interface Context {
+  store: Store;
+  readonly sessions: Sessions;
+  readonly seed: SeedOptions;
+}
+
+/** A signed-in tenant user: an administrator, or an agent with its agent record. */
+export interface Caller {
+  user: UserAccount;
+  tenantId: number;
+  agent: Agent | null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+  interface FastifyContextConfig {
+    /** Unauthenticated requests are sent to the sign-in page instead of answering 401. */
+    signInRedirect?: boolean;
+  }
+}
+
+export const NOT_SIGNED_IN = 'Authentication credentials were not provided.';
+export const FORBIDDEN = 'You do not have permission to perform this action.';
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const fail = (statusCode: number, message: string): HttpError => new HttpError(statusCode, message);
+
+export function ok(message: string, data?: unknown): { success: true; message: string; data?: unknown } {
+  return data === undefined ? { success: true, message } : { success: true, message, data };
+}
+
+export function signInLocation(next: string): string {
+  return `/accounts/login/?${new URLSearchParams({ next })}`;
+}
+
+/** The signed-in user of a request, whatever the role. */
+export function sessionUser(ctx: Context, request: FastifyRequest): UserAccount | undefined {
+  const userId = ctx.sessions.userIdOf(request);
+  return userId === undefined ? undefined : ctx.store.users.get(userId);
+}
+
+/** Resolves the tenant caller of a request, or explains why there is none. */
+export function resolveCaller(
+  ctx: Context,
+  request: FastifyRequest,
+): { caller: Caller } | { status: 401 | 403; message: string } {
+  const user = sessionUser(ctx, request);
+  if (user === undefined) return { status: 401, message: NOT_SIGNED_IN };
+  if (user.tenantId === null) return { status: 403, message: FORBIDDEN };
+  if (user.role !== 'agent') return { caller: { user, tenantId: user.tenantId, agent: null } };
+  const agent = ctx.store.agentOfUser(user.id);
+  if (agent === undefined || agent.status !== 'active') {
+    return { status: 403, message: 'This agent account is not active.' };
+  }
+  return { caller: { user, tenantId: user.tenantId, agent } };
+}
+
+/** Route guard: only signed-in tenant users of the given roles get through. */
+export function allow(ctx: Context, ...roles: ('admin' | 'agent')[]): preHandlerAsyncHookHandler {
+  return async (request, reply) => {
+    const resolved = resolveCaller(ctx, request);
+    if ('status' in resolved) {
+      if (resolved.status === 401 && request.routeOptions.config.signInRedirect === true) {
+        return reply.redirect(signInLocation(request.url), 302);
+      }
+      throw fail(resolved.status, resolved.message);
+    }
+    const role = resolved.caller.agent === null ? 'admin' : 'agent';
+    if (!roles.includes(role)) throw fail(403, FORBIDDEN);
+    request.caller = resolved.caller;
+  };
+}
+
+export function callerOf(request: FastifyRequest): Caller {
+  if (request.caller === null) throw fail(401, NOT_SIGNED_IN);
+  return request.caller;
+}
+
+/** Marks a route as admin-only or open to agents as well, in one place. */
+export const forAdmin = (ctx: Context) => ({ preHandler: allow(ctx, 'admin') });
+export const forAdminAndAgent = (ctx: Context) => ({ preHandler: allow(ctx, 'admin', 'agent') });
+export const forAgent = (ctx: Context) => ({ preHandler: allow(ctx, 'agent') });
+
+/** Path ids are matched as digits by the routes; this turns them into numbers. */
+export function idParam(request: FastifyRequest, name = 'id'): number {
+  const raw = (request.params as Record<string, string | undefined>)[name] ?? '';
+  const id = Number(raw);
+  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(id)) throw fail(404, 'Not found');
+  return id;
+}
+
+export const ID = '(^\\d+)';
+
+// ---- query strings ----
+
+export function queryText(request: FastifyRequest, key: string): string | undefined {
+  const value = (request.query as Record<string, unknown>)[key];
+  if (Array.isArray(value)) return typeof value[0] === 'string' ? value[0] : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export function queryInt(
+  request: FastifyRequest,
+  key: string,
+  range: { min: number; max: number },
+): number | undefined {
+  const raw = queryText(request, key);
+  if (raw === undefined) return undefined;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < range.min)
+    throw fail(400, `${key} must be a whole number of at least ${range.min}`);
+  return Math.min(value, range.max);
+}
+
+/** limit and offset of a list request; over-large limits are capped rather than refused. */
+export function paging(request: FastifyRequest, defaults: { limit: number; max: number }) {
+  return {
+    limit: queryInt(request, 'limit', { min: 1, max: defaults.max }) ?? defaults.limit,
+    offset: queryInt(request, 'offset', { min: 0, max: Number.MAX_SAFE_INTEGER }) ?? 0,
+  };
+}
+
+// ---- JSON bodies ----
+
+export type Body = Record<string, unknown>;
+
+export function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw fail(400, 'A JSON object body is required');
+  return body as Body;
+}
+
+/** A text field; absent or null reads as undefined, any other type is refused. */
+export function optionalText(body: Body, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw fail(400, `${key} must be a text`);
+  return value;
+}
+
+export function requiredText(body: Body, key: string, message: string): string {
+  const value = optionalText(body, key)?.trim() ?? '';
+  if (value === '') throw fail(400, message);
+  return value;
+}
+
+/** An id field; null means "none", a missing key means "not given". */
+export function optionalId(body: Body, key: string): number | null | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1)
+    throw fail(400, `${key} must be an id`);
+  return value;
+}
+
+export function optionalNumber(body: Body, key: string): number | null | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw fail(400, `${key} must be a number`);
+  return value;
+}

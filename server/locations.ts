@@ -1,0 +1,71 @@
+// Sales locations of a tenant.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  ID,
+  bodyOf,
+  callerOf,
+  fail,
+  forAdmin,
+  idParam,
+  ok,
+  optionalText,
+  requiredText,
+  type Context,
+} from './http';
+import type { Location } from './store';
+import { locationJson } from './views';
+
+export function registerLocations(app: FastifyInstance, ctx: Context): void {
+  /** Name and address of a create or update body; names are unique within a tenant. */
+  const readLocation = (request: FastifyRequest, tenantId: number, except?: Location) => {
+    const body = bodyOf(request);
+    const name = requiredText(body, 'name', 'Location name is required');
+    const address = optionalText(body, 'address')?.trim() ?? '';
+    const clash = ctx.store.locations
+      .ofTenant(tenantId)
+      .some((location) => location !== except && location.name.toLowerCase() === name.toLowerCase());
+    if (clash) throw fail(400, 'A location with this name already exists');
+    return { name, address };
+  };
+
+  const ownLocation = (request: FastifyRequest, tenantId: number): Location => {
+    const location = ctx.store.locations.inTenant(tenantId, idParam(request));
+    if (location === undefined) throw fail(404, 'Location not found');
+    return location;
+  };
+
+  app.get('/mobile/locations/', forAdmin(ctx), async (request) => {
+    const { tenantId } = callerOf(request);
+    return ok('', {
+      locations: ctx.store.locations.ofTenant(tenantId).map((l) => locationJson(ctx.store, l)),
+    });
+  });
+
+  app.post('/mobile/locations/create/', forAdmin(ctx), async (request) => {
+    const { tenantId } = callerOf(request);
+    const fields = readLocation(request, tenantId);
+    const location = ctx.store.locations.insert({ tenantId, ...fields, createdAt: Date.now() });
+    return ok('Location created successfully', { location: locationJson(ctx.store, location) });
+  });
+
+  app.put(`/mobile/locations/:id${ID}/update/`, forAdmin(ctx), async (request) => {
+    const { tenantId } = callerOf(request);
+    const location = ownLocation(request, tenantId);
+    Object.assign(location, readLocation(request, tenantId, location));
+    return ok('Location updated successfully', { location: locationJson(ctx.store, location) });
+  });
+
+  // Batches and expenditures at a deleted location keep their data, without a location.
+  app.delete(`/mobile/locations/:id${ID}/delete/`, forAdmin(ctx), async (request) => {
+    const { tenantId } = callerOf(request);
+    const location = ownLocation(request, tenantId);
+    for (const batch of ctx.store.batches.ofTenant(tenantId)) {
+      if (batch.locationId === location.id) batch.locationId = null;
+    }
+    for (const expenditure of ctx.store.expenditures.ofTenant(tenantId)) {
+      if (expenditure.locationId === location.id) expenditure.locationId = null;
+    }
+    ctx.store.locations.delete(location.id);
+    return ok(`Location "${location.name}" deleted successfully`);
+  });
+}

@@ -1,0 +1,60 @@
+// Starts the stand-in service: `npm run service`.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { buildServer } from './app';
+import { DEFAULT_SIGN_INS, DEFAULT_VOUCHERS, type Credentials } from './seed';
+import { DEFAULT_WEB_ROOT } from './web';
+
+function signIn(prefix: string, fallback: Credentials): Credentials {
+  return {
+    username: process.env[`${prefix}_USER`] || fallback.username,
+    password: process.env[`${prefix}_PASSWORD`] || fallback.password,
+  };
+}
+
+function voucherCount(): number {
+  const raw = process.env.DEMO_VOUCHERS;
+  if (raw === undefined || raw === '') return DEFAULT_VOUCHERS;
+  const count = Number(raw);
+  if (!Number.isInteger(count) || count < 1)
+    throw new Error(`DEMO_VOUCHERS must be a whole number, not "${raw}"`);
+  return count;
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT || 8080);
+  const host = process.env.HOST || '127.0.0.1';
+  const faults = process.env.STANDIN_FAULTS === '1';
+  const admin = signIn('DEMO_ADMIN', DEFAULT_SIGN_INS.admin);
+  const agent = signIn('DEMO_AGENT', DEFAULT_SIGN_INS.agent);
+  const superadmin = signIn('DEMO_SUPERADMIN', DEFAULT_SIGN_INS.superadmin);
+  const app = await buildServer({ faults, seed: { vouchers: voucherCount(), admin, agent, superadmin } });
+  await app.listen({ port, host });
+
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const lines = [
+    'Voucher System stand-in service',
+    `  App:        ${url}/`,
+    `  Interface:  ${url}/mobile`,
+    '  Sign in as:',
+    `    tenant admin   ${admin.username} / ${admin.password}`,
+    `    sales agent    ${agent.username} / ${agent.password}`,
+    `    system admin   ${superadmin.username} / ${superadmin.password}`,
+    `  Fault control:  ${faults ? `on at ${url}/__standin/` : 'off (STANDIN_FAULTS=1 turns it on)'}`,
+  ];
+  if (!existsSync(path.join(DEFAULT_WEB_ROOT, 'index.html'))) {
+    lines.push('  Web build missing: run "npm run build:web" to serve the app at /.');
+  }
+  console.log(lines.join('\n'));
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
