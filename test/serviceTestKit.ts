@@ -26,7 +26,6 @@ export function startServiceKit(): ServiceKit {
   });
   afterAll(async () => {
     await kit.server.stop();
-    setDebugLogSink(null);
   });
   beforeEach(async () => {
     kit.server.reset();

@@ -4,3 +4,6 @@ const real = globalThis.__nodeFetch;
 for (const [name, value] of Object.entries(real)) {
   if (value) globalThis[name] = value;
 }
+
+// Diagnostic lines stay out of test output; tests that read them install their own sink.
+require('../src/services/debugLog').setDebugLogSink(() => {});
