@@ -33,7 +33,6 @@ const FORBIDDEN = { success: false, message: 'You do not have permission to perf
 
 // Administrator endpoints, called with harmless bodies.
 const adminOnly: [string, string, unknown?][] = [
-  ['GET', '/mobile/vouchers/'],
   ['GET', '/mobile/agents/'],
   ['POST', '/mobile/agents/create/', {}],
   ['POST', '/mobile/agents/1/status/', { status: 'active' }],
@@ -52,6 +51,8 @@ const adminOnly: [string, string, unknown?][] = [
   ['POST', '/mobile/csv/import/', {}],
 ];
 const agentScreens: [string, string, unknown?][] = [
+  // The voucher store reloads the tenant list after every sale, whoever sold.
+  ['GET', '/mobile/vouchers/'],
   ['GET', '/mobile/agent/vouchers/'],
   ['GET', '/mobile/agent/stats/'],
   ['GET', '/mobile/batches/'],
@@ -82,6 +83,14 @@ describe('roles', () => {
       assert.ok(answer.status === 200 || (path.endsWith('redeem/') && answer.status === 400), answer.text);
     });
   }
+
+  test("an agent's tenant voucher list holds only what their own list holds", async () => {
+    const ids = async (path: string) =>
+      ((await agent.get(path)).json.data.vouchers as { id: number }[]).map((v) => v.id).sort((a, b) => a - b);
+    const tenantList = await ids('/mobile/vouchers/?limit=1000&offset=0');
+    assert.ok(tenantList.length > 0);
+    assert.deepEqual(tenantList, await ids('/mobile/agent/vouchers/?limit=1000&offset=0'));
+  });
 
   const agentsOwn: [string, string][] = [
     ['GET', '/mobile/agent/vouchers/'],

@@ -81,7 +81,8 @@ function voucherPage(ctx: Context, request: FastifyRequest, defaults: { limit: n
 }
 
 export function registerVouchers(app: FastifyInstance, ctx: Context): void {
-  app.get('/mobile/vouchers/', { ...forAdmin(ctx), config: { signInRedirect: true } }, async (request) =>
+  // Agents reach it too: the voucher store reloads this list after every sale. They see only their own.
+  app.get('/mobile/vouchers/', { ...forAdminAndAgent(ctx), config: { signInRedirect: true } }, async (request) =>
     ok('', voucherPage(ctx, request, { limit: 500, max: 1000 })),
   );
 
