@@ -37,8 +37,10 @@ function download(pdf: SavedPdf): void {
 /** Shows the PDF in a new tab, with the browser's own viewer. */
 export async function openPdfFile(path: string): Promise<void> {
   const pdf = lookup(path);
-  const opened = window.open(pdf.url, '_blank', 'noopener');
-  if (!opened) download(pdf);
+  // With "noopener" window.open answers null even when the tab opened; cut the link back by hand instead.
+  const opened = window.open(pdf.url, '_blank');
+  if (opened) opened.opener = null;
+  else download(pdf);
 }
 
 /** The browser's share sheet where it can share files; otherwise the file is downloaded. */

@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  DEMO,
+  loginScreen,
+  openLogin,
+  resetService,
+  signIn,
+  splashScreen,
+  tab,
+  tabLabels,
+  TABS,
+} from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+for (const role of ['admin', 'agent', 'superadmin'] as const) {
+  test(`the ${role} signs in and sees exactly the role's tabs, in order`, async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, DEMO[role]);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await tabLabels(page)).toEqual(TABS[role]);
+    // The first tab's page is shown: a dashboard, or the system administration page.
+    const firstPage =
+      role === 'superadmin'
+        ? page.getByText('System Administration', { exact: true })
+        : page.getByRole('heading', { name: 'Dashboard', exact: true });
+    await expect(firstPage).toBeVisible();
+    await expect(loginScreen(page)).toHaveCount(0);
+  });
+}
+
+test('a reload keeps the user signed in and shows the shell again without the login screen', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await signIn(page, DEMO.agent);
+  expect(await tabLabels(page)).toEqual(TABS.agent);
+
+  let sawLogin = false;
+  await page.reload();
+  await expect(splashScreen(page)).toBeVisible();
+  // Poll while the splash decides: the login screen must never appear on the way.
+  const deadline = Date.now() + 8000;
+  while (Date.now() < deadline && (await page.getByRole('tablist').count()) === 0) {
+    if ((await loginScreen(page).count()) > 0) sawLogin = true;
+    await page.waitForTimeout(50);
+  }
+  expect(sawLogin).toBe(false);
+  expect(await tabLabels(page)).toEqual(TABS.agent);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('selecting a tab shows its page; the system admin page answers its quick links with a message', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await signIn(page, DEMO.superadmin);
+  await expect(page.getByText(`Welcome, ${DEMO.superadmin.username}`, { exact: true })).toBeVisible();
+  await page.getByText('View Reports', { exact: true }).click();
+  await expect(page.getByText('Please use the web dashboard to view reports', { exact: true })).toBeVisible();
+  await tab(page, 'Profile').click();
+  await expect(page.getByText('Profile', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('System Administration', { exact: true })).toHaveCount(0);
+});

@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
+
+export interface AppLogoProps {
+  /** Height in layout units; the picture is square. */
+  size: number;
+}
+
+const logo = require('../../assets/images/logo.png');
+
+/** The application logo, or a ticket icon in the primary colour when the picture cannot be loaded. */
+export function AppLogo({ size }: AppLogoProps) {
+  const theme = useTheme();
+  const [hasFailed, setHasFailed] = useState(false);
+  if (hasFailed) {
+    return (
+      <Icon
+        source="ticket-confirmation"
+        size={size}
+        color={theme.colors.primary}
+        testID="app-logo-fallback"
+      />
+    );
+  }
+  return (
+    <Image
+      source={logo}
+      style={[styles.image, { width: size, height: size }]}
+      resizeMode="contain"
+      accessibilityLabel="Voucher System logo"
+      onError={() => setHasFailed(true)}
+      testID="app-logo"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { alignSelf: 'center' },
+});

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StoreProvider, type StoreRegistry, type Stores } from '../providers/StoreContext';
+import { appTheme } from '../theme/appTheme';
+import { ConfirmDialogHost } from './ConfirmDialogHost';
+import { MessageBarHost } from './MessageBarHost';
+
+export interface AppProvidersProps {
+  /** Hand in stores (tests); otherwise each is created the first time a screen asks for it. */
+  stores?: StoreRegistry | Partial<Stores>;
+  children: ReactNode;
+}
+
+/** Everything a screen relies on: the shared stores, the theme, safe areas, message bar and confirm dialog. */
+export function AppProviders({ stores, children }: AppProvidersProps) {
+  return (
+    <SafeAreaProvider>
+      <StoreProvider stores={stores}>
+        <PaperProvider theme={appTheme}>
+          <MessageBarHost>
+            <ConfirmDialogHost>{children}</ConfirmDialogHost>
+          </MessageBarHost>
+        </PaperProvider>
+      </StoreProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,73 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, type ButtonProps } from 'react-native-paper';
+
+export interface BusyButtonProps {
+  label: string;
+  onPress: () => void;
+  /** While set the button is disabled and shows a white progress indicator instead of its label. */
+  isBusy?: boolean;
+  isDisabled?: boolean;
+  mode?: ButtonProps['mode'];
+  icon?: string;
+  buttonColor?: string;
+  textColor?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A button that turns into a spinner while its request runs. */
+export function BusyButton({
+  label,
+  onPress,
+  isBusy = false,
+  isDisabled = false,
+  mode = 'contained',
+  icon,
+  buttonColor,
+  textColor,
+  style,
+  testID,
+}: BusyButtonProps) {
+  return (
+    <View style={style}>
+      <Button
+        mode={mode}
+        onPress={onPress}
+        disabled={isBusy || isDisabled}
+        icon={isBusy ? undefined : icon}
+        buttonColor={buttonColor}
+        textColor={textColor}
+        contentStyle={styles.content}
+        // The label keeps the button's size and its accessible name while the spinner shows.
+        labelStyle={isBusy ? styles.hiddenLabel : undefined}
+        accessibilityLabel={label}
+        testID={testID}
+      >
+        {label}
+      </Button>
+      {isBusy ? (
+        <View pointerEvents="none" style={styles.spinner}>
+          <ActivityIndicator
+            size={20}
+            color="#FFFFFF"
+            testID={testID ? `${testID}-busy` : 'busy-indicator'}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { height: 48 },
+  hiddenLabel: { opacity: 0 },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

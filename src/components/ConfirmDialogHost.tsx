@@ -1,0 +1,74 @@
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  /** Text colour of the confirming action (red for destructive ones). */
+  confirmColor?: string;
+}
+
+type Confirm = (options: ConfirmOptions) => Promise<boolean>;
+
+interface OpenDialog extends ConfirmOptions {
+  answer: (isYes: boolean) => void;
+}
+
+const ConfirmContext = createContext<Confirm | null>(null);
+
+/** Hosts the confirmation dialog; a dismissed dialog (back, tap outside) answers "no". */
+export function ConfirmDialogHost({ children }: { children: ReactNode }) {
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const current = useRef<OpenDialog | null>(null);
+
+  const close = useCallback((isYes: boolean) => {
+    const open = current.current;
+    current.current = null;
+    setDialog(null);
+    open?.answer(isYes);
+  }, []);
+
+  const confirm = useCallback<Confirm>(
+    (options) =>
+      new Promise<boolean>((resolve) => {
+        current.current?.answer(false);
+        const open = { ...options, answer: resolve };
+        current.current = open;
+        setDialog(open);
+      }),
+    [],
+  );
+
+  return (
+    <ConfirmContext.Provider value={confirm}>
+      {children}
+      <Portal>
+        <Dialog visible={dialog !== null} onDismiss={() => close(false)} testID="confirm-dialog">
+          {dialog ? (
+            <>
+              <Dialog.Title>{dialog.title}</Dialog.Title>
+              <Dialog.Content>
+                <Text variant="bodyMedium">{dialog.message}</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button onPress={() => close(false)}>{dialog.cancelLabel ?? 'Cancel'}</Button>
+                <Button onPress={() => close(true)} textColor={dialog.confirmColor}>
+                  {dialog.confirmLabel}
+                </Button>
+              </Dialog.Actions>
+            </>
+          ) : null}
+        </Dialog>
+      </Portal>
+    </ConfirmContext.Provider>
+  );
+}
+
+/** Asks a yes/no question; resolves true only when the confirming action was chosen. */
+export function useConfirm(): Confirm {
+  const confirm = useContext(ConfirmContext);
+  if (!confirm) throw new Error('useConfirm needs a ConfirmDialogHost above it');
+  return confirm;
+}

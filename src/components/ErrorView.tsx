@@ -1,0 +1,58 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { fontStyles } from '../theme/fontFamilies';
+
+export interface ErrorViewProps {
+  message: string;
+  /** Heading above the message, e.g. "Connection Error". */
+  title?: string;
+  icon?: string;
+  iconColor?: string;
+  /** When set, the icon sits in a circle of this colour. */
+  iconBackgroundColor?: string;
+  messageColor?: string;
+  onRetry?: () => void;
+  retryLabel?: string;
+}
+
+/** A centred failure: icon, optional heading, the failure text and a "Retry" button. */
+export function ErrorView({
+  message,
+  title,
+  icon = 'alert-circle-outline',
+  iconColor = '#E57373',
+  iconBackgroundColor,
+  messageColor = '#616161',
+  onRetry,
+  retryLabel = 'Retry',
+}: ErrorViewProps) {
+  return (
+    <View style={styles.root} testID="error-view">
+      <View style={[styles.iconWrap, iconBackgroundColor ? { backgroundColor: iconBackgroundColor } : null]}>
+        <Icon source={icon} size={64} color={iconColor} />
+      </View>
+      {title ? (
+        <Text variant="titleLarge" style={[styles.title, fontStyles.bold]}>
+          {title}
+        </Text>
+      ) : null}
+      <Text variant="bodyMedium" style={[styles.message, { color: messageColor }]}>
+        {message}
+      </Text>
+      {onRetry ? (
+        <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.retry}>
+          {retryLabel}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  iconWrap: { borderRadius: 64, padding: 16, marginBottom: 8 },
+  title: { marginTop: 8, textAlign: 'center' },
+  message: { marginTop: 8, textAlign: 'center' },
+  retry: { marginTop: 24 },
+});

@@ -1,0 +1,50 @@
+import type { Voucher } from '../models/voucher';
+
+/** A batch summary as the batch list sends it: a plain JSON object. */
+export type BatchSummary = { readonly [key: string]: unknown };
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A batch's `voucher_price`: a JSON number as it is; any other present value as text, parsed as a
+ * decimal number with white space around it allowed. Absent, unreadable or not finite: no price.
+ */
+export function readVoucherPrice(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  const text = String(value).trim();
+  if (!DECIMAL.test(text)) return undefined;
+  const price = Number(text);
+  return Number.isFinite(price) ? price : undefined;
+}
+
+/** Batch id to price, the first summary of an id deciding; batches without a readable price are left out. */
+export function batchPriceIndex(summaries: readonly BatchSummary[]): Map<number, number> {
+  const index = new Map<number, number | undefined>();
+  for (const summary of summaries) {
+    const id = summary.id;
+    if (typeof id !== 'number' || !Number.isInteger(id) || index.has(id)) continue;
+    index.set(id, readVoucherPrice(summary.voucher_price));
+  }
+  const prices = new Map<number, number>();
+  for (const [id, price] of index) if (price !== undefined) prices.set(id, price);
+  return prices;
+}
+
+/** The voucher's price through its batch, or undefined without a batch or a known, priced batch. */
+export function voucherPrice(
+  voucher: Pick<Voucher, 'batch'>,
+  prices: ReadonlyMap<number, number>,
+): number | undefined {
+  return voucher.batch ? prices.get(voucher.batch.id) : undefined;
+}
+
+/** Every readable batch price once, ascending. */
+export function priceOptions(summaries: readonly BatchSummary[]): number[] {
+  const prices = new Set<number>();
+  for (const summary of summaries) {
+    const price = readVoucherPrice(summary.voucher_price);
+    if (price !== undefined) prices.add(price);
+  }
+  return [...prices].sort((a, b) => a - b);
+}

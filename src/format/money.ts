@@ -1,0 +1,21 @@
+/** Money texts: "UGX " and the amount truncated toward zero to a whole number. */
+
+const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+const plain = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: false });
+
+export const CURRENCY_PREFIX = 'UGX ';
+
+/** The whole number; `+ 0` turns -0 (from -0.5) into 0 so it is not shown as "-0". */
+function wholePart(amount: number): number {
+  return Math.trunc(amount) + 0;
+}
+
+/** "UGX 1,234,567": digits grouped by three with commas (the "#,###" pattern). */
+export function formatMoney(amount: number): string {
+  return `${CURRENCY_PREFIX}${grouped.format(wholePart(amount))}`;
+}
+
+/** "UGX 1234567": plain digits, no grouping (voucher price labels, agent figures). */
+export function formatMoneyPlain(amount: number): string {
+  return `${CURRENCY_PREFIX}${plain.format(wholePart(amount))}`;
+}

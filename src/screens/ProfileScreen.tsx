@@ -1,0 +1,300 @@
+import * as Clipboard from 'expo-clipboard';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Avatar,
+  Button,
+  Card,
+  Dialog,
+  Divider,
+  Icon,
+  IconButton,
+  List,
+  Portal,
+  Text,
+  useTheme,
+} from 'react-native-paper';
+
+import { AppLogo } from '../components/AppLogo';
+import { useConfirm } from '../components/ConfirmDialogHost';
+import { useMessageBar } from '../components/MessageBarHost';
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import { useIsShown } from '../components/useIsShown';
+import { useOnFirstFrame } from '../components/useOnFirstFrame';
+import { Routes } from '../navigation/routes';
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { useStore, useStoreInstance } from '../providers/StoreContext';
+import { appColors } from '../theme/appColors';
+import { fontStyles } from '../theme/fontFamilies';
+import { withAlpha } from '../theme/withAlpha';
+
+interface StatTileProps {
+  label: string;
+  value: number;
+  icon: string;
+  color: string;
+}
+
+function StatTile({ label, value, icon, color }: StatTileProps) {
+  return (
+    <View
+      style={[styles.tile, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.3) }]}
+    >
+      <Icon source={icon} size={28} color={color} />
+      <Text variant="headlineSmall" style={[fontStyles.bold, { color }]}>
+        {String(value)}
+      </Text>
+      <Text variant="bodySmall" style={styles.tileLabel}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+interface DetailRowProps {
+  icon: string;
+  label: string;
+  value: string;
+  /** Something at the row's end, such as a copy button. */
+  end?: ReactNode;
+}
+
+/** A label and its value; plain, not pressable (a pressable row would mark its end button disabled). */
+function DetailRow({ icon, label, value, end }: DetailRowProps) {
+  return (
+    <View style={styles.detailRow}>
+      <Icon source={icon} size={24} color="#616161" />
+      <View style={styles.detailText}>
+        <Text variant="bodyLarge">{label}</Text>
+        <Text variant="bodyMedium" style={styles.grey}>
+          {value}
+        </Text>
+      </View>
+      {end}
+    </View>
+  );
+}
+
+/** Who is signed in, an agent's own statistics, about and help, and logout. */
+export function ProfileScreen() {
+  const theme = useTheme();
+  const auth = useStore('auth');
+  const vouchers = useStore('vouchers');
+  const authActions = useStoreInstance('auth');
+  const navigation = useAppNavigation();
+  const messageBar = useMessageBar();
+  const confirm = useConfirm();
+  const isShown = useIsShown();
+  const [isAboutOpen, setIsAboutOpen] = useState(false);
+
+  useOnFirstFrame(() => {
+    if (auth.user?.role === 'agent') void vouchers.loadAgentStats();
+  });
+
+  const user = auth.user;
+  const stats = user?.role === 'agent' ? vouchers.agentStats : undefined;
+
+  const copyAgentCode = async (code: string) => {
+    await Clipboard.setStringAsync(code);
+    if (isShown()) messageBar.show('Agent code copied', { duration: 2000 });
+  };
+
+  const logout = async () => {
+    const isYes = await confirm({
+      title: 'Logout',
+      message: 'Are you sure you want to logout?',
+      confirmLabel: 'Logout',
+      confirmColor: appColors.red,
+    });
+    if (!isYes || !isShown()) return;
+    await authActions.logout();
+    if (isShown()) navigation.replace(Routes.login);
+  };
+
+  return (
+    <View style={styles.root} testID="profile-screen">
+      <ScreenAppBar title="Profile" />
+      {!user ? (
+        <View style={styles.center}>
+          <Text variant="bodyLarge">Not logged in</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          <Card style={styles.card} testID="profile-identity">
+            <Card.Content style={styles.identity}>
+              <Avatar.Text
+                size={88}
+                label={(user.username.charAt(0) || '?').toUpperCase()}
+                color="#FFFFFF"
+                style={{ backgroundColor: theme.colors.primary }}
+                labelStyle={fontStyles.bold}
+              />
+              <Text variant="headlineSmall" style={[styles.name, fontStyles.bold]}>
+                {stats ? stats.agent.name : user.username}
+              </Text>
+              {user.email !== '' ? (
+                <Text variant="bodyMedium" style={styles.grey}>
+                  {user.email}
+                </Text>
+              ) : null}
+              {user.role ? (
+                <View style={[styles.badge, { backgroundColor: withAlpha(theme.colors.primary, 0.1) }]}>
+                  <Text variant="labelMedium" style={[fontStyles.bold, { color: theme.colors.primary }]}>
+                    {user.role.toUpperCase()}
+                  </Text>
+                </View>
+              ) : null}
+            </Card.Content>
+          </Card>
+
+          {stats ? (
+            <Card style={styles.card} testID="profile-statistics">
+              <Card.Content>
+                <View style={styles.cardTitle}>
+                  <Icon source="chart-box-outline" size={24} color={theme.colors.primary} />
+                  <Text variant="titleMedium" style={fontStyles.bold}>
+                    My Statistics
+                  </Text>
+                </View>
+                <View style={styles.tileRow}>
+                  <StatTile
+                    label="Total"
+                    value={stats.total}
+                    icon="ticket-confirmation"
+                    color={appColors.blue}
+                  />
+                  <StatTile
+                    label="Available"
+                    value={stats.available}
+                    icon="package-variant"
+                    color={appColors.green}
+                  />
+                </View>
+                <View style={styles.tileRow}>
+                  <StatTile label="Sold" value={stats.sold} icon="tag" color={appColors.orange} />
+                  <StatTile
+                    label="Expired"
+                    value={stats.expired}
+                    icon="calendar-remove"
+                    color={appColors.grey}
+                  />
+                </View>
+              </Card.Content>
+            </Card>
+          ) : null}
+
+          <Card style={styles.card} testID="profile-details">
+            {stats ? (
+              <View>
+                <DetailRow
+                  icon="badge-account-horizontal-outline"
+                  label="Agent Code"
+                  value={stats.agent.code}
+                  end={
+                    <IconButton
+                      icon="content-copy"
+                      accessibilityLabel="Copy agent code"
+                      onPress={() => void copyAgentCode(stats.agent.code)}
+                    />
+                  }
+                />
+                <Divider />
+              </View>
+            ) : null}
+            <DetailRow icon="domain" label="Organization" value={user.tenant ?? 'Not assigned'} />
+            <Divider />
+            <DetailRow icon="account" label="Username" value={user.username} />
+            <Divider />
+            <DetailRow icon="pound" label="User ID" value={`#${user.id}`} />
+          </Card>
+
+          <Card style={styles.card}>
+            <List.Item
+              title="About"
+              left={(props) => <List.Icon {...props} icon="information-outline" />}
+              right={(props) => <List.Icon {...props} icon="chevron-right" />}
+              onPress={() => setIsAboutOpen(true)}
+              accessibilityRole="button"
+            />
+            <Divider />
+            <List.Item
+              title="Help & Support"
+              left={(props) => <List.Icon {...props} icon="help-circle-outline" />}
+              right={(props) => <List.Icon {...props} icon="chevron-right" />}
+              onPress={() => messageBar.show('Help & Support coming soon', { duration: 4000 })}
+              accessibilityRole="button"
+            />
+          </Card>
+
+          <Button
+            mode="contained"
+            icon="logout"
+            buttonColor={appColors.red}
+            textColor="#FFFFFF"
+            onPress={() => void logout()}
+            style={styles.logout}
+            contentStyle={styles.logoutContent}
+            testID="profile-logout"
+          >
+            Logout
+          </Button>
+        </ScrollView>
+      )}
+
+      <Portal>
+        <Dialog visible={isAboutOpen} onDismiss={() => setIsAboutOpen(false)} testID="about-dialog">
+          <View style={styles.aboutTitle}>
+            <AppLogo size={32} />
+            <Text variant="headlineSmall">About</Text>
+          </View>
+          <Dialog.Content>
+            <Text variant="titleMedium" style={fontStyles.bold}>
+              Voucher System
+            </Text>
+            <Text variant="bodyMedium" style={[styles.grey, styles.version]}>
+              Version 1.0.0
+            </Text>
+            <Text variant="bodyMedium">A comprehensive voucher management system for businesses.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setIsAboutOpen(false)}>Close</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 16 },
+  card: { backgroundColor: '#FFFFFF' },
+  identity: { alignItems: 'center', paddingVertical: 24 },
+  name: { marginTop: 16, textAlign: 'center' },
+  grey: { color: '#757575' },
+  badge: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 6, borderRadius: 16 },
+  cardTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },
+  tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  tile: { flex: 1, alignItems: 'center', paddingVertical: 16, borderRadius: 12, borderWidth: 1, gap: 4 },
+  tileLabel: { color: '#757575' },
+  detailRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingLeft: 24,
+    paddingRight: 8,
+    minHeight: 64,
+  },
+  detailText: { flex: 1, paddingVertical: 8 },
+  logout: { marginBottom: 24 },
+  logoutContent: { height: 48 },
+  aboutTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  version: { marginBottom: 12 },
+});

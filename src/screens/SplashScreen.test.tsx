@@ -1,0 +1,55 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { envelope, secureStoreContents, startServiceKit } from '../../test/serviceTestKit';
+import { ApiService } from '../services/apiService';
+import { freshStores, renderApp } from './testing/appHarness';
+import { SPLASH_WAIT_MS } from './SplashScreen';
+
+const kit = startServiceKit();
+const admin = {
+  id: 3,
+  username: 'demo_admin',
+  email: 'admin@example.com',
+  role: 'admin',
+  tenant: 'Kampala Net',
+};
+const LONG = { timeout: SPLASH_WAIT_MS + 3000 };
+
+describe('SplashScreen', () => {
+  it('checks the session even without a cookie and shows the login screen 2 seconds after the answer', async () => {
+    let answeredAt = 0;
+    kit.server.on('GET /auth/session/', () => {
+      answeredAt = Date.now();
+      return { status: 401, body: envelope(undefined, 'No active session', false) };
+    });
+    await ApiService.init();
+    renderApp(freshStores(), 'Splash');
+    expect(screen.getByText('Voucher System')).toBeTruthy();
+    expect(await screen.findByText('Sign in to continue', {}, LONG)).toBeTruthy();
+    expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(SPLASH_WAIT_MS - 50);
+    expect(kit.server.requests).toHaveLength(1);
+    expect(kit.server.last().headers.cookie).toBeUndefined();
+  });
+
+  it('goes straight to the home shell with a stored cookie that the service still accepts', async () => {
+    secureStoreContents().set('session_cookie', 'sessionid=kept');
+    kit.server.on('GET /auth/session/', { body: envelope({ user: admin }) });
+    await ApiService.init();
+    const stores = freshStores();
+    renderApp(stores, 'Splash');
+    expect(await screen.findByTestId('home-tabs', {}, LONG)).toBeTruthy();
+    expect(screen.queryByText('Sign in to continue')).toBeNull();
+    expect(kit.server.last().headers.cookie).toBe('sessionid=kept');
+    expect(stores.auth.user?.username).toBe('demo_admin');
+  });
+
+  it('falls back to the login screen and forgets the cookie when the service does not answer in time', async () => {
+    secureStoreContents().set('session_cookie', 'sessionid=stale');
+    ApiService.requestTimeoutMs = 300;
+    kit.server.on('GET /auth/session/', { hang: true });
+    await ApiService.init();
+    renderApp(freshStores(), 'Splash');
+    expect(await screen.findByText('Sign in to continue', {}, LONG)).toBeTruthy();
+    await waitFor(() => expect(secureStoreContents().has('session_cookie')).toBe(false));
+  });
+});

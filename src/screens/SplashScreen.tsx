@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+
+import { GradientBackground } from '../components/GradientBackground';
+import { useIsShown } from '../components/useIsShown';
+import { useOnFirstFrame } from '../components/useOnFirstFrame';
+import { Routes } from '../navigation/routes';
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { useStoreInstance } from '../providers/StoreContext';
+import { fontStyles } from '../theme/fontFamilies';
+
+/** How long the splash stays after the session check has finished. */
+export const SPLASH_WAIT_MS = 2000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** First screen: checks the stored session, then replaces itself by the home shell or the login screen. */
+export function SplashScreen() {
+  const auth = useStoreInstance('auth');
+  const navigation = useAppNavigation();
+  const isShown = useIsShown();
+
+  useOnFirstFrame(() => {
+    const checkAuth = async () => {
+      await auth.loadUser();
+      await wait(SPLASH_WAIT_MS);
+      if (!isShown()) return;
+      navigation.replace(auth.user ? Routes.home : Routes.login);
+    };
+    void checkAuth();
+  });
+
+  return (
+    <GradientBackground>
+      <View style={styles.center} testID="splash-screen">
+        <Icon source="ticket-confirmation" size={100} color="#FFFFFF" />
+        <Text variant="headlineLarge" style={[styles.title, fontStyles.bold]}>
+          Voucher System
+        </Text>
+        <ActivityIndicator color="#FFFFFF" size="large" style={styles.spinner} />
+      </View>
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#FFFFFF', fontSize: 32, marginTop: 24, textAlign: 'center' },
+  spinner: { marginTop: 32 },
+});

@@ -1,0 +1,322 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Icon, Menu, Text, Tooltip } from 'react-native-paper';
+
+import { EmptyView } from '../components/EmptyView';
+import { ErrorView } from '../components/ErrorView';
+import { FilterChip } from '../components/FilterChip';
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import { useIsShown } from '../components/useIsShown';
+import { useOnFirstFrame } from '../components/useOnFirstFrame';
+import { batchPriceIndex, priceOptions, voucherPrice, type BatchSummary } from '../format/batchPrice';
+import { formatMoneyPlain } from '../format/money';
+import { isVoucherAvailable, type Voucher } from '../models/voucher';
+import { useStore } from '../providers/StoreContext';
+import { ApiService } from '../services/apiService';
+import { fontStyles } from '../theme/fontFamilies';
+import { AgentStatsCard } from './vouchers/AgentStatsCard';
+import { batchIdOf, batchLabel } from './vouchers/batchSummaryText';
+import { BatchFilterSheet, PriceFilterSheet } from './vouchers/FilterSheets';
+import { SellVoucherDialog } from './vouchers/SellVoucherDialog';
+import { useAwaitedDialog } from './vouchers/useAwaitedDialog';
+import { batchesOf, useBatchPrinting } from './vouchers/useBatchPrinting';
+import { VoucherCard } from './vouchers/VoucherCard';
+
+const AVAILABLE = 'Available';
+
+const keyOfVoucher = (voucher: Voucher) => String(voucher.id);
+
+/** The sellable vouchers of the tenant (administrators) or of the signed-in agent, with filters and selling. */
+export function VouchersScreen() {
+  const auth = useStore('auth');
+  const store = useStore('vouchers');
+  // Exactly "agent"; any other role, or no user, is an administrator.
+  const isAgent = auth.user?.role === 'agent';
+  const isShown = useIsShown();
+
+  const [batchSummaries, setBatchSummaries] = useState<BatchSummary[]>([]);
+  const [selectedBatchId, setSelectedBatchId] = useState<number | undefined>(undefined);
+  const [selectedPrice, setSelectedPrice] = useState<number | undefined>(undefined);
+  // Until this screen's first voucher load begins, the shared store may still hold another
+  // screen's (or another sign-in's) list: it is not shown.
+  const [hasStartedVoucherLoad, setHasStartedVoucherLoad] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [openSheet, setOpenSheet] = useState<'batch' | 'price' | null>(null);
+  const [isMenuOpen, setIsMenuOpen] = useState(false);
+  const initialLoadStarted = useRef(false);
+  const isSellDialogBusy = useRef(false);
+  const sellDialog = useAwaitedDialog<Voucher, boolean>();
+  const printing = useBatchPrinting();
+
+  const loadForRole = (filters: { batchId?: number; status?: string }) =>
+    isAgent ? store.loadAgentVouchers(filters) : store.loadVouchers(filters);
+
+  const loadBatches = async () => {
+    const response = await ApiService.getBatches();
+    if (isShown() && response.success && response.data) setBatchSummaries(batchesOf(response.data));
+  };
+
+  const loadInitialData = async () => {
+    await loadBatches();
+    if (!isShown()) return;
+    setHasStartedVoucherLoad(true);
+    if (isAgent) {
+      await store.loadAgentVouchers({ status: AVAILABLE });
+      await store.loadAgentStats();
+    } else {
+      await store.loadVouchers({ status: AVAILABLE });
+    }
+  };
+
+  useOnFirstFrame(() => {
+    if (initialLoadStarted.current) return;
+    initialLoadStarted.current = true;
+    void loadInitialData();
+  });
+
+  const applyFilters = (batchId: number | undefined) => {
+    void loadForRole({ status: AVAILABLE, batchId });
+  };
+
+  const refresh = async () => {
+    setIsRefreshing(true);
+    await loadForRole({ status: AVAILABLE, batchId: selectedBatchId });
+    if (isShown()) setIsRefreshing(false);
+  };
+
+  const retry = () => {
+    void loadForRole({});
+  };
+
+  const showAllBatches = () => {
+    setIsMenuOpen(false);
+    void loadForRole({ status: AVAILABLE });
+  };
+
+  const clearFilters = () => {
+    setSelectedBatchId(undefined);
+    setSelectedPrice(undefined);
+    applyFilters(undefined);
+  };
+
+  const chooseBatch = (batchId: number | undefined) => {
+    setSelectedBatchId(batchId);
+    setOpenSheet(null);
+    applyFilters(batchId);
+  };
+
+  const choosePrice = (price: number | undefined) => {
+    setSelectedPrice(price);
+    setOpenSheet(null);
+  };
+
+  const showSellDialog = async (voucher: Voucher) => {
+    // One sale at a time: a second tap while a dialog or its reload runs starts nothing.
+    if (isSellDialogBusy.current) return;
+    isSellDialogBusy.current = true;
+    try {
+      const isSaleClosed = await sellDialog.show(voucher);
+      if (isSaleClosed === true && isShown()) {
+        if (isAgent) {
+          await store.loadAgentVouchers();
+          await store.loadAgentStats();
+        } else {
+          await store.loadVouchers();
+        }
+      }
+    } finally {
+      isSellDialogBusy.current = false;
+    }
+  };
+
+  // The cards are memoised: their press handler must not change from one redraw to the next.
+  const showSellDialogRef = useRef(showSellDialog);
+  useLayoutEffect(() => {
+    showSellDialogRef.current = showSellDialog;
+  });
+  const onCardPress = useCallback((voucher: Voucher) => void showSellDialogRef.current(voucher), []);
+  const renderVoucher = useCallback<ListRenderItem<Voucher>>(
+    ({ item }) => <VoucherCard voucher={item} isAgent={isAgent} onPress={onCardPress} />,
+    [isAgent, onCardPress],
+  );
+
+  const prices = useMemo(() => batchPriceIndex(batchSummaries), [batchSummaries]);
+  const visibleVouchers = useMemo(
+    () =>
+      store.vouchers.filter((voucher) => {
+        if (!isVoucherAvailable(voucher)) return false;
+        return selectedPrice === undefined || voucherPrice(voucher, prices) === selectedPrice;
+      }),
+    [store.vouchers, prices, selectedPrice],
+  );
+  const priceChoices = useMemo(() => priceOptions(batchSummaries), [batchSummaries]);
+
+  const selectedBatch =
+    selectedBatchId === undefined
+      ? undefined
+      : batchSummaries.find((summary) => batchIdOf(summary) === selectedBatchId);
+  const batchChipLabel =
+    selectedBatchId === undefined
+      ? 'All Batches'
+      : selectedBatch
+        ? batchLabel(selectedBatch)
+        : `Batch ${selectedBatchId}`;
+  const priceChipLabel = selectedPrice === undefined ? 'Voucher Price' : formatMoneyPlain(selectedPrice);
+  const hasFilter = selectedBatchId !== undefined || selectedPrice !== undefined;
+
+  let main;
+  if (!hasStartedVoucherLoad || store.isLoading) {
+    main = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" testID="vouchers-loading" />
+      </View>
+    );
+  } else if (store.error !== undefined) {
+    main = (
+      <ErrorView
+        icon="alert-circle"
+        iconColor="#F44336"
+        title="Error"
+        message={store.error}
+        messageColor="#D32F2F"
+        onRetry={retry}
+      />
+    );
+  } else if (store.vouchers.length > 0 && visibleVouchers.length > 0) {
+    main = (
+      <FlatList
+        data={visibleVouchers}
+        keyExtractor={keyOfVoucher}
+        renderItem={renderVoucher}
+        initialNumToRender={12}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+        removeClippedSubviews
+        contentContainerStyle={styles.listContent}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />}
+        style={styles.list}
+        testID="voucher-list"
+      />
+    );
+  } else {
+    main = <EmptyView icon="inbox" title="No available vouchers found" titleColor="#757575" />;
+  }
+
+  return (
+    <View style={styles.root} testID="vouchers-screen">
+      <ScreenAppBar
+        title="Vouchers"
+        actions={
+          <>
+            {isAgent ? null : (
+              <Tooltip title="Print Vouchers">
+                <Appbar.Action
+                  icon="printer"
+                  accessibilityLabel="Print Vouchers"
+                  onPress={() => void printing.showPrintDialog()}
+                />
+              </Tooltip>
+            )}
+            <Menu
+              visible={isMenuOpen}
+              onDismiss={() => setIsMenuOpen(false)}
+              anchor={
+                <Appbar.Action
+                  icon="filter-variant"
+                  accessibilityLabel="Filter options"
+                  onPress={() => setIsMenuOpen(true)}
+                />
+              }
+              anchorPosition="bottom"
+            >
+              <Menu.Item title="All Batches" onPress={showAllBatches} />
+            </Menu>
+          </>
+        }
+      />
+
+      <View style={styles.filterBar} testID="filter-bar">
+        <View style={styles.filterHeading}>
+          <Icon source="filter" size={18} color="#616161" />
+          <Text style={[styles.filterTitle, fontStyles.semiBold]}>Filters</Text>
+          <View style={styles.spacer} />
+          {hasFilter ? (
+            <Button compact icon="close" onPress={clearFilters} labelStyle={styles.clearLabel}>
+              Clear
+            </Button>
+          ) : null}
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <FilterChip
+            icon="package-variant"
+            label={batchChipLabel}
+            isActive={selectedBatchId !== undefined}
+            onPress={() => setOpenSheet('batch')}
+            testID="batch-filter-chip"
+          />
+          <FilterChip
+            icon="cash"
+            label={priceChipLabel}
+            isActive={selectedPrice !== undefined}
+            onPress={() => setOpenSheet('price')}
+            testID="price-filter-chip"
+          />
+        </ScrollView>
+      </View>
+
+      {isAgent && hasStartedVoucherLoad && store.agentStats ? (
+        <AgentStatsCard stats={store.agentStats} />
+      ) : null}
+
+      <View style={styles.main}>{main}</View>
+
+      <BatchFilterSheet
+        visible={openSheet === 'batch'}
+        batches={batchSummaries}
+        selectedBatchId={selectedBatchId}
+        onSelect={chooseBatch}
+        onDismiss={() => setOpenSheet(null)}
+      />
+      <PriceFilterSheet
+        visible={openSheet === 'price'}
+        prices={priceChoices}
+        selectedPrice={selectedPrice}
+        onSelect={choosePrice}
+        onDismiss={() => setOpenSheet(null)}
+      />
+      {sellDialog.current ? (
+        <SellVoucherDialog
+          key={sellDialog.current.id}
+          voucher={sellDialog.current.props}
+          onClose={(result) => sellDialog.close(result, sellDialog.current?.id)}
+        />
+      ) : null}
+      {printing.dialogs}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F5F5F5' },
+  filterBar: {
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+    zIndex: 1,
+  },
+  filterHeading: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+  filterTitle: { marginLeft: 6, fontSize: 15 },
+  spacer: { flex: 1 },
+  clearLabel: { fontSize: 13 },
+  chips: { paddingTop: 4 },
+  main: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,106 @@
+import type { ComponentType } from 'react';
+
+import {
+  AgentDashboardScreen,
+  AgentSalesHistoryScreen,
+  AgentsScreen,
+  BatchesScreen,
+  DashboardScreen,
+} from './PlaceholderScreen';
+import { ProfileScreen } from './ProfileScreen';
+import { SuperadminDashboardScreen } from './SuperadminDashboardScreen';
+import { VouchersScreen } from './VouchersScreen';
+
+export interface HomeTab {
+  key: string;
+  title: string;
+  /** Shown while the tab is selected. */
+  focusedIcon: string;
+  /** Shown while it is not (the outlined form). */
+  unfocusedIcon: string;
+  component: ComponentType;
+}
+
+const profile: HomeTab = {
+  key: 'profile',
+  title: 'Profile',
+  focusedIcon: 'account',
+  unfocusedIcon: 'account-outline',
+  component: ProfileScreen,
+};
+
+/** The tab sets by role, in order. */
+export const homeTabSets: Record<'superadmin' | 'agent' | 'admin', readonly HomeTab[]> = {
+  superadmin: [
+    {
+      key: 'system-admin',
+      title: 'System Admin',
+      focusedIcon: 'shield-account',
+      unfocusedIcon: 'shield-account-outline',
+      component: SuperadminDashboardScreen,
+    },
+    profile,
+  ],
+  agent: [
+    {
+      key: 'agent-dashboard',
+      title: 'Dashboard',
+      focusedIcon: 'view-dashboard',
+      unfocusedIcon: 'view-dashboard-outline',
+      component: AgentDashboardScreen,
+    },
+    {
+      key: 'my-vouchers',
+      title: 'My Vouchers',
+      focusedIcon: 'ticket-confirmation',
+      unfocusedIcon: 'ticket-confirmation-outline',
+      component: VouchersScreen,
+    },
+    {
+      key: 'sold',
+      title: 'Sold',
+      focusedIcon: 'history',
+      unfocusedIcon: 'history',
+      component: AgentSalesHistoryScreen,
+    },
+    profile,
+  ],
+  admin: [
+    {
+      key: 'dashboard',
+      title: 'Dashboard',
+      focusedIcon: 'view-dashboard',
+      unfocusedIcon: 'view-dashboard-outline',
+      component: DashboardScreen,
+    },
+    {
+      key: 'vouchers',
+      title: 'Vouchers',
+      focusedIcon: 'ticket-confirmation',
+      unfocusedIcon: 'ticket-confirmation-outline',
+      component: VouchersScreen,
+    },
+    {
+      key: 'batches',
+      title: 'Batches',
+      focusedIcon: 'archive',
+      unfocusedIcon: 'archive-outline',
+      component: BatchesScreen,
+    },
+    {
+      key: 'agents',
+      title: 'Agents',
+      focusedIcon: 'account-group',
+      unfocusedIcon: 'account-group-outline',
+      component: AgentsScreen,
+    },
+    profile,
+  ],
+};
+
+/** The tabs of a role; the comparison is exact, and every other role (or none) is a tenant administrator. */
+export function homeTabsFor(role: string): readonly HomeTab[] {
+  if (role === 'superadmin') return homeTabSets.superadmin;
+  if (role === 'agent') return homeTabSets.agent;
+  return homeTabSets.admin;
+}

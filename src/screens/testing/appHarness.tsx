@@ -1,0 +1,60 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { envelope, type ServiceKit } from '../../../test/serviceTestKit';
+import VoucherApp from '../../App';
+import type { User } from '../../models/user';
+import type { RouteName } from '../../navigation/routes';
+import { AgentProvider } from '../../providers/agentProvider';
+import { AuthProvider } from '../../providers/authProvider';
+import { DashboardProvider } from '../../providers/dashboardProvider';
+import { VoucherProvider } from '../../providers/voucherProvider';
+import type { Stores } from '../../providers/StoreContext';
+
+/** Fresh real stores, as the app would create them. */
+export function freshStores(): Stores {
+  return {
+    auth: new AuthProvider(),
+    vouchers: new VoucherProvider(),
+    agents: new AgentProvider(),
+    dashboard: new DashboardProvider(),
+  };
+}
+
+/** Signs the session store in through the local service, so the shell sees a real user. */
+export async function signedInStores(kit: ServiceKit, user: User): Promise<Stores> {
+  kit.server.on('POST /auth/login/', {
+    headers: { 'Set-Cookie': 'sessionid=test-session; Path=/; HttpOnly' },
+    body: envelope({ user }, 'Login successful'),
+  });
+  const stores = freshStores();
+  const isSignedIn = await stores.auth.login(user.username, 'secret');
+  if (!isSignedIn) throw new Error(`test sign-in failed: ${stores.auth.error}`);
+  kit.server.requests.length = 0;
+  return stores;
+}
+
+/** The whole app (stores, theme, message bar, root stack) starting at the given route. */
+export function renderApp(stores: Stores, initialRouteName: RouteName) {
+  return render(<VoucherApp stores={stores} initialRouteName={initialRouteName} />);
+}
+
+/** Paper's bottom bar ignores presses until it has been laid out once. */
+export function layOutTabs(): void {
+  fireEvent(screen.getByTestId('home-tabs'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+}
+
+/** Presses a tab of the home shell by its label. */
+export function selectTab(label: string): void {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
+/** A reply the test releases itself, to look at the screen while a request is in flight. */
+export function heldReply<T>() {
+  let release: (value: T) => void = () => undefined;
+  const reply = new Promise<T>((resolve) => {
+    release = resolve;
+  });
+  return { reply, release };
+}

@@ -1,0 +1,150 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { BottomSheet } from '../../components/BottomSheet';
+import type { BatchSummary } from '../../format/batchPrice';
+import { formatMoneyPlain } from '../../format/money';
+import { fontStyles } from '../../theme/fontFamilies';
+import { batchIdOf, batchLabel } from './batchSummaryText';
+
+const MARKED = '#2196F3';
+const UNMARKED = '#9E9E9E';
+
+interface OptionRowProps {
+  label: string;
+  isMarked: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+function OptionRow({ label, isMarked, onPress, testID }: OptionRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: isMarked }}
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
+      testID={testID}
+    >
+      <Icon
+        source={isMarked ? 'radiobox-marked' : 'radiobox-blank'}
+        size={22}
+        color={isMarked ? MARKED : UNMARKED}
+      />
+      <Text style={styles.optionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface BatchFilterSheetProps {
+  visible: boolean;
+  batches: readonly BatchSummary[];
+  selectedBatchId: number | undefined;
+  onSelect: (batchId: number | undefined) => void;
+  onDismiss: () => void;
+}
+
+/** "Filter by Batch": "All Batches", then one option per batch summary in list order. */
+export function BatchFilterSheet({
+  visible,
+  batches,
+  selectedBatchId,
+  onSelect,
+  onDismiss,
+}: BatchFilterSheetProps) {
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} testID="batch-filter-sheet">
+      <View style={styles.content}>
+        <Text style={[styles.title, fontStyles.bold]}>Filter by Batch</Text>
+        <ScrollView style={styles.batchList}>
+          <OptionRow
+            label="All Batches"
+            isMarked={selectedBatchId === undefined}
+            onPress={() => onSelect(undefined)}
+          />
+          {batches.map((batch, index) => {
+            const id = batchIdOf(batch);
+            return (
+              <OptionRow
+                key={`${String(batch.id)}:${index}`}
+                label={batchLabel(batch)}
+                isMarked={id !== undefined && id === selectedBatchId}
+                onPress={() => onSelect(id)}
+              />
+            );
+          })}
+        </ScrollView>
+      </View>
+    </BottomSheet>
+  );
+}
+
+export interface PriceFilterSheetProps {
+  visible: boolean;
+  /** Distinct prices, ascending. */
+  prices: readonly number[];
+  selectedPrice: number | undefined;
+  onSelect: (price: number | undefined) => void;
+  onDismiss: () => void;
+}
+
+/** "Filter by Voucher Price": "All Voucher Prices", one option per price, and "Clear". */
+export function PriceFilterSheet({
+  visible,
+  prices,
+  selectedPrice,
+  onSelect,
+  onDismiss,
+}: PriceFilterSheetProps) {
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} testID="price-filter-sheet">
+      <View style={styles.content}>
+        <Text style={[styles.title, fontStyles.bold]}>Filter by Voucher Price</Text>
+        {prices.length === 0 ? (
+          <Text style={styles.none}>No voucher prices available</Text>
+        ) : (
+          <>
+            <ScrollView style={styles.priceList}>
+              <OptionRow
+                label="All Voucher Prices"
+                isMarked={selectedPrice === undefined}
+                onPress={() => onSelect(undefined)}
+              />
+              {prices.map((price) => (
+                <OptionRow
+                  key={String(price)}
+                  label={formatMoneyPlain(price)}
+                  isMarked={price === selectedPrice}
+                  onPress={() => onSelect(price)}
+                  testID={`price-option-${price}`}
+                />
+              ))}
+            </ScrollView>
+            <View style={styles.actions}>
+              <Button onPress={() => onSelect(undefined)}>Clear</Button>
+            </View>
+          </>
+        )}
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 20, paddingHorizontal: 16, paddingBottom: 24 },
+  title: { fontSize: 18, marginBottom: 12, marginHorizontal: 8 },
+  batchList: { maxHeight: 300 },
+  priceList: { height: 300 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  optionLabel: { marginLeft: 12, fontSize: 15 },
+  none: { color: '#9E9E9E', marginHorizontal: 8, marginVertical: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+});

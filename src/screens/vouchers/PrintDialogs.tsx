@@ -1,0 +1,137 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+
+import type { BatchSummary } from '../../format/batchPrice';
+import { fontStyles } from '../../theme/fontFamilies';
+import { availableVouchersText, batchDisplayName, batchLabel } from './batchSummaryText';
+
+const BLUE = '#2196F3';
+const GREY = '#616161';
+
+export interface BatchChoiceDialogProps {
+  batches: readonly BatchSummary[];
+  /** A batch: it was tapped; undefined: "Cancel" or dismissed. */
+  onClose: (batch?: BatchSummary) => void;
+}
+
+/** "Print Vouchers": one card per batch in the order received. */
+export function BatchChoiceDialog({ batches, onClose }: BatchChoiceDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="batch-choice-dialog">
+        <Dialog.Title>Print Vouchers</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.lead}>Select a batch to print:</Text>
+          <ScrollView style={styles.batchList}>
+            {batches.map((batch, index) => (
+              <Pressable
+                key={`${String(batch.id)}:${index}`}
+                onPress={() => onClose(batch)}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.batchCard, pressed ? styles.pressed : null]}
+                testID={`print-batch-${String(batch.id)}`}
+              >
+                <Icon source="package-variant" size={24} color={BLUE} />
+                <View style={styles.batchText}>
+                  <Text style={fontStyles.semiBold}>{batchLabel(batch)}</Text>
+                  <Text style={styles.batchSubtitle}>{availableVouchersText(batch)}</Text>
+                </View>
+                <Icon source="chevron-right" size={22} color={GREY} />
+              </Pressable>
+            ))}
+          </ScrollView>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose()}>Cancel</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export interface PrintBatchDialogProps {
+  batch: BatchSummary;
+  /** true: "Preview PDF"; undefined: "Close" or dismissed. */
+  onClose: (isPreviewWanted?: boolean) => void;
+}
+
+/** One batch's print dialog: what will be printed and "Preview PDF". */
+export function PrintBatchDialog({ batch, onClose }: PrintBatchDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="print-batch-dialog">
+        <View style={styles.titleRow}>
+          <Icon source="printer" size={24} color={BLUE} />
+          <Text variant="headlineSmall" style={styles.titleText}>
+            Print Vouchers
+          </Text>
+        </View>
+        <Dialog.Content>
+          <Text style={fontStyles.semiBold}>{`Batch: ${batchDisplayName(batch)}`}</Text>
+          <Text style={styles.available}>{availableVouchersText(batch)}</Text>
+          <Text style={styles.explain}>Download the A4 PDF printout for this batch.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose()}>Close</Button>
+          <Button mode="contained" icon="download" onPress={() => onClose(true)}>
+            Preview PDF
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export type PdfReadyChoice = 'preview' | 'share';
+
+export interface PdfReadyDialogProps {
+  batch: BatchSummary;
+  /** The chosen action; undefined: "Close" or dismissed. */
+  onClose: (choice?: PdfReadyChoice) => void;
+}
+
+/** The saved PDF: preview it or share it. */
+export function PdfReadyDialog({ batch, onClose }: PdfReadyDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="pdf-ready-dialog">
+        <Dialog.Title>PDF Ready</Dialog.Title>
+        <Dialog.Content>
+          <Text>{`The A4 voucher PDF for ${batchDisplayName(batch)} is ready.`}</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.readyActions}>
+          <Button onPress={() => onClose()}>Close</Button>
+          <Button icon="share-variant" onPress={() => onClose('share')}>
+            Share
+          </Button>
+          <Button mode="contained" icon="eye" onPress={() => onClose('preview')}>
+            Preview
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { width: '90%', maxWidth: 480, alignSelf: 'center', marginHorizontal: 0 },
+  lead: { marginBottom: 12 },
+  batchList: { height: 300 },
+  batchCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    marginBottom: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+  },
+  pressed: { backgroundColor: 'rgba(33, 150, 243, 0.08)' },
+  batchText: { flex: 1, marginHorizontal: 12 },
+  batchSubtitle: { color: GREY, fontSize: 13, marginTop: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 24, marginBottom: 16 },
+  titleText: { marginLeft: 12 },
+  available: { color: GREY, marginTop: 4 },
+  explain: { marginTop: 12 },
+  readyActions: { flexWrap: 'wrap' },
+});

@@ -1,0 +1,331 @@
+import { useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Divider,
+  Icon,
+  Portal,
+  Snackbar,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { DEFAULT_MESSAGE_DURATION } from '../../components/MessageBarHost';
+import { useIsShown } from '../../components/useIsShown';
+import type { Voucher } from '../../models/voucher';
+import { useStoreInstance } from '../../providers/StoreContext';
+import { appColors } from '../../theme/appColors';
+import { fontStyles } from '../../theme/fontFamilies';
+import { withAlpha } from '../../theme/withAlpha';
+import { failureText } from './failureText';
+import { HIDDEN_CODE, voucherColors } from './hiddenCode';
+
+export interface SellVoucherDialogProps {
+  voucher: Voucher;
+  /** true: "Close" after a sale; undefined: cancelled or dismissed. */
+  onClose: (result?: boolean) => void;
+}
+
+const monospace = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+const GREY_TINT = 'rgba(158, 158, 158, 0.05)';
+const WHITE = '#FFFFFF';
+
+/**
+ * Sells one voucher. The code stays hidden, for every role, until the service has accepted the sale.
+ * Mount it afresh for each voucher: its fields start empty and are discarded when it closes.
+ */
+export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) {
+  const theme = useTheme();
+  const vouchers = useStoreInstance('vouchers');
+  const auth = useStoreInstance('auth');
+  // A refusal must be readable while the dialog stays open: this bar (the app's message bar look) is
+  // drawn in a layer above the dialog, not under its backdrop like the shared one.
+  const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
+  const showNotice = (text: string) => setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, text }));
+  const isMounted = useIsShown();
+  const [isSold, setIsSold] = useState(false);
+  const [isSelling, setIsSelling] = useState(false);
+  const [customerName, setCustomerName] = useState('');
+  const [customerPhone, setCustomerPhone] = useState('');
+  // Set synchronously, so a second press before the redraw starts nothing.
+  const sale = useRef({ isRunning: false, isClosed: false });
+  const isOpen = () => isMounted() && !sale.current.isClosed;
+
+  const close = (result?: boolean) => {
+    if (sale.current.isClosed) return;
+    sale.current.isClosed = true;
+    onClose(result);
+  };
+
+  const sellVoucher = async () => {
+    if (sale.current.isRunning || isSold) return;
+    sale.current.isRunning = true;
+    setIsSelling(true);
+    try {
+      // Only the code is sent; the customer fields are not part of the request.
+      const isSaleDone = await vouchers.redeemVoucher(voucher.code);
+      if (!isOpen()) return;
+      if (isSaleDone) {
+        setIsSold(true);
+        setIsSelling(false);
+        if (auth.user?.role === 'agent') {
+          void vouchers.loadAgentVouchers();
+          void vouchers.loadAgentStats();
+        }
+      } else {
+        setIsSelling(false);
+        showNotice(vouchers.error || 'Failed to sell voucher');
+      }
+    } catch (error) {
+      if (!isOpen()) return;
+      setIsSelling(false);
+      showNotice(`Error: ${failureText(error)}`);
+    } finally {
+      sale.current.isRunning = false;
+    }
+  };
+
+  const headerColor = isSold ? voucherColors.green : theme.colors.primary;
+  return (
+    <>
+      <Portal>
+        <Dialog
+          visible
+          onDismiss={() => close(undefined)}
+          // A sale under way is not abandoned by a stray tap: its outcome (the code) must be seen.
+          dismissable={!isSelling}
+          dismissableBackButton={!isSelling}
+          style={styles.dialog}
+          testID="sell-voucher-dialog"
+        >
+          <View style={styles.frame}>
+            <View style={[styles.header, { backgroundColor: headerColor }]}>
+              <Icon source={isSold ? 'check-circle' : 'tag'} size={28} color={WHITE} />
+              <Text style={[styles.headerTitle, fontStyles.bold]} accessibilityRole="header">
+                {isSold ? 'Voucher Sold!' : 'Sell Voucher'}
+              </Text>
+            </View>
+
+            <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+              <View
+                style={[styles.codeBox, isSold ? styles.codeBoxSold : styles.codeBoxHidden]}
+                testID="sell-dialog-code-box"
+              >
+                <Text style={styles.codeLabel}>Voucher Code</Text>
+                {isSold ? (
+                  <>
+                    <Text style={styles.soldCode} selectable testID="sell-dialog-code">
+                      {voucher.code}
+                    </Text>
+                    <View style={styles.soldBadge}>
+                      <Icon source="check" size={14} color={WHITE} />
+                      <Text style={[styles.soldBadgeText, fontStyles.bold]}>SOLD</Text>
+                    </View>
+                  </>
+                ) : (
+                  <Text style={[styles.hiddenCode, fontStyles.bold]} testID="sell-dialog-code">
+                    {HIDDEN_CODE}
+                  </Text>
+                )}
+              </View>
+
+              <View style={styles.details} testID="sell-dialog-details">
+                {voucher.batch ? (
+                  <DetailRow icon="package-variant" label="Batch" value={voucher.batch.name} />
+                ) : null}
+                {voucher.package !== undefined ? (
+                  <DetailRow icon="wifi" label="Package" value={voucher.package} />
+                ) : null}
+              </View>
+
+              {isSold ? (
+                <View style={styles.info}>
+                  <Icon source="information" size={20} color={voucherColors.darkGreen} />
+                  <Text style={styles.infoText}>
+                    This voucher has been marked as sold and the code is now visible to the customer.
+                  </Text>
+                </View>
+              ) : (
+                <>
+                  <Divider style={styles.divider} />
+                  <View style={styles.customerHeading}>
+                    <Icon source="account" size={20} color={voucherColors.greyText} />
+                    <Text style={[styles.customerHeadingText, fontStyles.semiBold]}>
+                      Customer Information (Optional)
+                    </Text>
+                  </View>
+                  <TextInput
+                    mode="flat"
+                    label="Customer Name"
+                    accessibilityLabel="Customer Name"
+                    placeholder="Enter customer name"
+                    value={customerName}
+                    onChangeText={setCustomerName}
+                    keyboardType="default"
+                    left={<TextInput.Icon icon="account" aria-hidden focusable={false} />}
+                    style={styles.field}
+                    underlineStyle={styles.fieldUnderline}
+                    testID="sell-dialog-customer-name"
+                  />
+                  <TextInput
+                    mode="flat"
+                    label="Customer Phone"
+                    accessibilityLabel="Customer Phone"
+                    placeholder="Enter phone number"
+                    value={customerPhone}
+                    onChangeText={setCustomerPhone}
+                    keyboardType="phone-pad"
+                    left={<TextInput.Icon icon="phone" aria-hidden focusable={false} />}
+                    style={styles.field}
+                    underlineStyle={styles.fieldUnderline}
+                    testID="sell-dialog-customer-phone"
+                  />
+                </>
+              )}
+            </ScrollView>
+
+            <View style={styles.actions}>
+              {isSold ? (
+                <Button
+                  mode="contained"
+                  onPress={() => close(true)}
+                  style={[styles.wide, styles.greenButton]}
+                  labelStyle={styles.whiteLabel}
+                >
+                  Close
+                </Button>
+              ) : (
+                <>
+                  <Button onPress={() => close(undefined)} disabled={isSelling}>
+                    Cancel
+                  </Button>
+                  <Button
+                    mode="contained"
+                    onPress={() => void sellVoucher()}
+                    disabled={isSelling}
+                    icon={({ size }) =>
+                      isSelling ? (
+                        <ActivityIndicator size={size} color={WHITE} testID="sell-dialog-progress" />
+                      ) : (
+                        <Icon source="tag" size={size} color={WHITE} />
+                      )
+                    }
+                    style={[styles.wide, styles.greenButton, isSelling ? styles.busyButton : null]}
+                    labelStyle={styles.whiteLabel}
+                    accessibilityLabel={isSelling ? 'Selling...' : 'Sell'}
+                  >
+                    {isSelling ? 'Selling...' : 'Sell'}
+                  </Button>
+                </>
+              )}
+            </View>
+          </View>
+        </Dialog>
+      </Portal>
+      {/* Its own layer, above the dialog's. */}
+      <Portal>
+        {notice ? (
+          <Snackbar
+            key={notice.id}
+            visible
+            onDismiss={() => setNotice(null)}
+            duration={DEFAULT_MESSAGE_DURATION}
+            style={styles.notice}
+            theme={{ colors: { inverseOnSurface: WHITE } }}
+            testID="sell-dialog-message-bar"
+          >
+            {notice.text}
+          </Snackbar>
+        ) : null}
+      </Portal>
+    </>
+  );
+}
+
+function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+  return (
+    <View style={styles.detailRow}>
+      <Icon source={icon} size={18} color={voucherColors.grey} />
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={[styles.detailValue, fontStyles.semiBold]} numberOfLines={1} ellipsizeMode="tail">
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { width: '90%', maxWidth: 400, alignSelf: 'center', marginHorizontal: 0, borderRadius: 16 },
+  frame: { marginTop: 0, borderRadius: 16, overflow: 'hidden' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  headerTitle: { color: WHITE, fontSize: 20, marginLeft: 12 },
+  scroll: { maxHeight: 480 },
+  content: { padding: 20 },
+  codeBox: { borderWidth: 2, borderRadius: 12, padding: 16, alignItems: 'center' },
+  codeBoxHidden: { backgroundColor: GREY_TINT, borderColor: voucherColors.greyBorder },
+  codeBoxSold: { backgroundColor: withAlpha(voucherColors.green, 0.1), borderColor: voucherColors.green },
+  codeLabel: { fontSize: 12, color: voucherColors.subtitle, marginBottom: 8 },
+  hiddenCode: { fontSize: 28, color: voucherColors.greyText, letterSpacing: 8 },
+  soldCode: {
+    fontSize: 28,
+    fontFamily: monospace,
+    fontWeight: 'bold',
+    color: voucherColors.green,
+    letterSpacing: 4,
+    textAlign: 'center',
+  },
+  soldBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: voucherColors.green,
+  },
+  soldBadgeText: { color: WHITE, fontSize: 12, marginLeft: 4 },
+  details: { marginTop: 16, borderRadius: 12, padding: 12, backgroundColor: GREY_TINT },
+  detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  detailLabel: { marginLeft: 8, color: voucherColors.subtitle },
+  detailValue: { flex: 1, textAlign: 'right', marginLeft: 12 },
+  info: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: withAlpha(voucherColors.green, 0.1),
+    borderColor: withAlpha(voucherColors.green, 0.3),
+  },
+  infoText: { flex: 1, marginLeft: 8, color: voucherColors.darkGreen },
+  divider: { marginVertical: 16 },
+  customerHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  customerHeadingText: { marginLeft: 8, fontSize: 15 },
+  field: { marginBottom: 12, borderRadius: 12, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  fieldUnderline: { display: 'none' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    padding: 12,
+    backgroundColor: GREY_TINT,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+  },
+  wide: { flex: 1, marginLeft: 8 },
+  greenButton: { backgroundColor: voucherColors.green },
+  busyButton: { opacity: 0.8 },
+  whiteLabel: { color: WHITE },
+  notice: { backgroundColor: appColors.red },
+});

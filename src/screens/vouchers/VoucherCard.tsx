@@ -1,0 +1,89 @@
+import { format } from 'date-fns';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Surface, Text } from 'react-native-paper';
+
+import { voucherStatusColor, type Voucher } from '../../models/voucher';
+import { fontStyles } from '../../theme/fontFamilies';
+import { withAlpha } from '../../theme/withAlpha';
+import { HIDDEN_CODE, voucherColors } from './hiddenCode';
+
+export interface VoucherCardProps {
+  voucher: Voucher;
+  /** Agents never see a code before it is sold, and no creation date. */
+  isAgent: boolean;
+  onPress: (voucher: Voucher) => void;
+}
+
+const monospace = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+
+function argbToHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+/** One sellable voucher: status circle, code (or its hidden form), details, "TAP TO SELL". */
+export const VoucherCard = memo(function VoucherCard({ voucher, isAgent, onPress }: VoucherCardProps) {
+  const statusColor = argbToHex(voucherStatusColor(voucher));
+  return (
+    <Surface style={styles.card} elevation={1}>
+      <Pressable
+        onPress={() => onPress(voucher)}
+        accessibilityRole="button"
+        style={styles.row}
+        testID={`voucher-card-${voucher.id}`}
+      >
+        <View style={[styles.leading, { backgroundColor: withAlpha(statusColor, 0.2) }]}>
+          <Icon source="tag" size={22} color={statusColor} />
+        </View>
+        <View style={styles.body}>
+          {isAgent ? (
+            <Text style={[styles.title, styles.hiddenCode, fontStyles.bold]}>{HIDDEN_CODE}</Text>
+          ) : (
+            <Text style={[styles.title, styles.code]} selectable testID="voucher-card-code">
+              {voucher.code}
+            </Text>
+          )}
+          {voucher.package !== undefined ? (
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {`Package: ${voucher.package}`}
+            </Text>
+          ) : null}
+          {voucher.batch ? (
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {`Batch: ${voucher.batch.name}`}
+            </Text>
+          ) : null}
+          {isAgent ? null : (
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {`Generated: ${voucher.generatedAt ? format(voucher.generatedAt, 'MMM dd, yyyy') : 'N/A'}`}
+            </Text>
+          )}
+        </View>
+        <View style={styles.badge}>
+          <Icon source="gesture-tap" size={14} color={voucherColors.green} />
+          <Text style={[styles.badgeText, fontStyles.bold]}>TAP TO SELL</Text>
+        </View>
+      </Pressable>
+    </Surface>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 6, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 12 },
+  leading: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, marginHorizontal: 12 },
+  title: { fontSize: 16, marginBottom: 2 },
+  code: { fontFamily: monospace, fontWeight: 'bold' },
+  hiddenCode: { letterSpacing: 4, color: voucherColors.greyText },
+  subtitle: { fontSize: 13, color: voucherColors.subtitle, marginTop: 2 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: withAlpha(voucherColors.green, 0.2),
+  },
+  badgeText: { marginLeft: 4, fontSize: 10, color: voucherColors.green },
+});

@@ -1,0 +1,15 @@
+/** One family name per Inter weight: native platforms pick a face by family, not by weight. */
+export const fontFamilies = {
+  regular: 'Inter_400Regular',
+  medium: 'Inter_500Medium',
+  semiBold: 'Inter_600SemiBold',
+  bold: 'Inter_700Bold',
+} as const;
+
+/** Styles for text outside Paper's type scale; the weight lives in the face itself. */
+export const fontStyles = {
+  regular: { fontFamily: fontFamilies.regular, fontWeight: 'normal' },
+  medium: { fontFamily: fontFamilies.medium, fontWeight: 'normal' },
+  semiBold: { fontFamily: fontFamilies.semiBold, fontWeight: 'normal' },
+  bold: { fontFamily: fontFamilies.bold, fontWeight: 'normal' },
+} as const;
