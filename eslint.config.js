@@ -9,8 +9,14 @@ const uiImports = {
     { name: 'react-native-paper', message: 'No UI kit below the screens.' },
   ],
   patterns: [
-    { group: ['react-native-paper/*', 'react-native-web', 'react-native-web/*', 'react-dom', 'react-dom/*'], message: 'No UI below the screens.' },
-    { group: ['**/screens', '**/screens/*', '**/components', '**/components/*'], message: 'Lower layers never import screens.' },
+    {
+      group: ['react-native-paper/*', 'react-native-web', 'react-native-web/*', 'react-dom', 'react-dom/*'],
+      message: 'No UI below the screens.',
+    },
+    {
+      group: ['**/screens', '**/screens/*', '**/components', '**/components/*'],
+      message: 'Lower layers never import screens.',
+    },
   ],
 };
 

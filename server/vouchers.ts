@@ -82,8 +82,10 @@ function voucherPage(ctx: Context, request: FastifyRequest, defaults: { limit: n
 
 export function registerVouchers(app: FastifyInstance, ctx: Context): void {
   // Agents reach it too: the voucher store reloads this list after every sale. They see only their own.
-  app.get('/mobile/vouchers/', { ...forAdminAndAgent(ctx), config: { signInRedirect: true } }, async (request) =>
-    ok('', voucherPage(ctx, request, { limit: 500, max: 1000 })),
+  app.get(
+    '/mobile/vouchers/',
+    { ...forAdminAndAgent(ctx), config: { signInRedirect: true } },
+    async (request) => ok('', voucherPage(ctx, request, { limit: 500, max: 1000 })),
   );
 
   app.get('/mobile/agent/vouchers/', forAgent(ctx), async (request) =>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
 export interface AppLogoProps {
@@ -15,12 +15,9 @@ export function AppLogo({ size }: AppLogoProps) {
   const [hasFailed, setHasFailed] = useState(false);
   if (hasFailed) {
     return (
-      <Icon
-        source="ticket-confirmation"
-        size={size}
-        color={theme.colors.primary}
-        testID="app-logo-fallback"
-      />
+      <View style={styles.image} accessibilityLabel="Voucher System logo" testID="app-logo-fallback">
+        <Icon source="ticket-confirmation" size={size} color={theme.colors.primary} />
+      </View>
     );
   }
   return (

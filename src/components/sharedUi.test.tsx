@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { AppLogo } from './AppLogo';
 import { AppProviders } from './AppProviders';
 import { BottomSheet } from './BottomSheet';
 import { useConfirm } from './ConfirmDialogHost';
@@ -148,5 +149,15 @@ describe('message bar', () => {
     expect(await screen.findByText('Saved')).toBeTruthy();
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#4CAF50' });
     await waitFor(() => expect(screen.queryByText('Saved')).toBeNull(), CLOSING);
+  });
+});
+
+describe('app logo', () => {
+  it('falls back to the ticket icon when the picture cannot be loaded', () => {
+    renderInApp(<AppLogo size={80} />);
+    expect(screen.queryByTestId('app-logo-fallback')).toBeNull();
+    fireEvent(screen.getByTestId('app-logo'), 'error', { nativeEvent: { error: 'missing' } });
+    expect(screen.getByTestId('app-logo-fallback')).toBeTruthy();
+    expect(screen.queryByTestId('app-logo')).toBeNull();
   });
 });
