@@ -7,3 +7,12 @@ for (const [name, value] of Object.entries(real)) {
 
 // Diagnostic lines stay out of test output; tests that read them install their own sink.
 require('../src/services/debugLog').setDebugLogSink(() => {});
+
+// Paper's own animations and portal host update outside act(); those warnings say nothing about our code.
+const thirdPartyActWarning =
+  /An update to (Animated\(View\)|PortalManager|Icon) inside a test was not wrapped in act/;
+const originalError = console.error;
+console.error = (...args) => {
+  if (typeof args[0] === 'string' && thirdPartyActWarning.test(require('node:util').format(...args))) return;
+  originalError(...args);
+};
