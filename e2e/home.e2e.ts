@@ -1,25 +1,18 @@
-import { expect, test } from '@playwright/test';
-
 import {
   DEMO,
+  expect,
   loginScreen,
-  openLogin,
-  resetService,
-  signIn,
+  openAndSignIn,
   splashScreen,
   tab,
   tabLabels,
   TABS,
+  test,
 } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
 
 for (const role of ['admin', 'agent', 'superadmin'] as const) {
   test(`the ${role} signs in and sees exactly the role's tabs, in order`, async ({ page }) => {
-    await openLogin(page);
-    await signIn(page, DEMO[role]);
+    await openAndSignIn(page, DEMO[role]);
     await expect(page).toHaveURL(/\/home$/);
     expect(await tabLabels(page)).toEqual(TABS[role]);
     // The first tab's page is shown: a dashboard, or the system administration page.
@@ -35,8 +28,7 @@ for (const role of ['admin', 'agent', 'superadmin'] as const) {
 test('a reload keeps the user signed in and shows the shell again without the login screen', async ({
   page,
 }) => {
-  await openLogin(page);
-  await signIn(page, DEMO.agent);
+  await openAndSignIn(page, DEMO.agent);
   expect(await tabLabels(page)).toEqual(TABS.agent);
 
   let sawLogin = false;
@@ -56,8 +48,7 @@ test('a reload keeps the user signed in and shows the shell again without the lo
 test('selecting a tab shows its page; the system admin page answers its quick links with a message', async ({
   page,
 }) => {
-  await openLogin(page);
-  await signIn(page, DEMO.superadmin);
+  await openAndSignIn(page, DEMO.superadmin);
   await expect(page.getByText(`Welcome, ${DEMO.superadmin.username}`, { exact: true })).toBeVisible();
   await page.getByText('View Reports', { exact: true }).click();
   await expect(page.getByText('Please use the web dashboard to view reports', { exact: true })).toBeVisible();

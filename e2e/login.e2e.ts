@@ -1,20 +1,16 @@
-import { expect, test } from '@playwright/test';
-
 import {
   DEMO,
+  expect,
   field,
   injectFault,
   loginScreen,
   messageBar,
+  openAndSignIn,
   openLogin,
   RED,
-  resetService,
   signIn,
+  test,
 } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
 
 test('a first visit goes from the splash to the login screen (cold start measured)', async ({
   page,
@@ -72,8 +68,7 @@ test('"Sign In" with empty fields shows both messages and sends nothing', async 
 });
 
 test("a wrong password shows the service's text on a red bar and keeps the fields", async ({ page }) => {
-  await openLogin(page);
-  await signIn(page, { username: DEMO.admin.username, password: 'not-the-password' });
+  await openAndSignIn(page, { username: DEMO.admin.username, password: 'not-the-password' });
   await expect(page.getByText('Invalid username or password', { exact: true })).toBeVisible();
   expect(await messageBar(page)).toEqual({ text: 'Invalid username or password', background: RED });
   await expect(field(page, 'Username')).toHaveValue(DEMO.admin.username);

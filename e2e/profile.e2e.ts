@@ -1,20 +1,17 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   DEMO,
+  expect,
   loginScreen,
-  openLogin,
-  resetService,
+  openAndSignIn,
   signIn,
   splashScreen,
   tab,
   tabLabels,
   TABS,
+  test,
 } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
 
 interface ServiceUser {
   id: number;
@@ -31,8 +28,7 @@ async function serviceUser(request: APIRequestContext, credentials: { username: 
 }
 
 async function openProfile(page: Page, credentials: { username: string; password: string }) {
-  await openLogin(page);
-  await signIn(page, credentials);
+  await openAndSignIn(page, credentials);
   await tab(page, 'Profile').click();
   await expect(page.getByTestId('profile-screen')).toBeVisible();
 }

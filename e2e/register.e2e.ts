@@ -1,10 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { field, openLogin, resetService, tab, tabLabels, TABS } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
+import { expect, field, openLogin, tab, tabLabels, TABS, test } from './support';
 
 test("a new tenant registers through both steps and lands in the administrator's shell", async ({ page }) => {
   const username = `owner${Date.now() % 100000}`;

@@ -1,4 +1,17 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+export { expect };
+
+/** Every test starts from the seeded data with no faults pending, whatever ran before it. */
+export const test = base.extend<{ freshService: void }>({
+  freshService: [
+    async ({ request }, use) => {
+      await resetService(request);
+      await use();
+    },
+    { auto: true },
+  ],
+});
 
 export const DEMO = {
   admin: {
@@ -67,6 +80,15 @@ export async function signIn(page: Page, credentials: { username: string; passwo
   await field(page, 'Username').fill(credentials.username);
   await field(page, 'Password').fill(credentials.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** Opens the app and signs in from the login screen. */
+export async function openAndSignIn(
+  page: Page,
+  credentials: { username: string; password: string },
+): Promise<void> {
+  await openLogin(page);
+  await signIn(page, credentials);
 }
 
 /** The labels of the home shell's bottom bar, in order, as a screen reader announces them. */

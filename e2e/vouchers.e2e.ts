@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { DEMO, openLogin, resetService, signIn, tab } from './support';
+import { DEMO, expect, openAndSignIn, tab, test } from './support';
 
 const HIDDEN = '••••••••';
 const PRICED_500 = ['Hourly 250MB', 'Student Daily 700MB – Makerere'];
@@ -32,8 +32,7 @@ async function openVouchers(
   credentials: { username: string; password: string },
   tabLabel: string,
 ) {
-  await openLogin(page);
-  await signIn(page, credentials);
+  await openAndSignIn(page, credentials);
   await tab(page, tabLabel).click();
   await expect(cards(page).first()).toBeVisible();
 }
@@ -54,10 +53,6 @@ async function shownBatches(page: Page): Promise<Set<string>> {
     .allInnerTexts();
   return new Set(lines.map((line) => line.replace(/^Batch: /, '')));
 }
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
 
 test('an administrator sells a voucher: the code appears only after "Sell" and the voucher leaves the list', async ({
   page,

@@ -1,16 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { startOfDay, subDays } from 'date-fns';
 import { USERNAME_TAKEN } from './auth';
-import {
-  allVouchers,
-  signIn,
-  signInAdmin,
-  signInAgent,
-  startServer,
-  type Client,
-  type Running,
-} from './testing';
+import { allVouchers, signIn, signInAdmin, signInAgent, serveForTests } from './testing';
 
 const AGENT_KEYS = [
   'agent_code',
@@ -31,19 +23,13 @@ const AGENT_KEYS = [
   'used_vouchers',
 ];
 
-let server: Running;
-let admin: Client;
-before(async () => {
-  server = await startServer();
-  admin = await signInAdmin(server.base);
-});
-after(() => server.close());
+const ctx = serveForTests({ admin: signInAdmin });
 
 const sum = (values: number[]) => Math.round(values.reduce((a, b) => a + b, 0) * 100) / 100;
 
 describe('agents', () => {
   test('lists every agent with figures computed from the data', async () => {
-    const answer = await admin.get('/mobile/agents/');
+    const answer = await ctx.admin.get('/mobile/agents/');
     assert.equal(answer.status, 200);
     const { agents } = answer.json.data;
     assert.equal(agents.length, 6);
@@ -52,8 +38,8 @@ describe('agents', () => {
       'inactive',
       'suspended',
     ]);
-    const used = await allVouchers(admin, '/mobile/vouchers/', '&status=Used');
-    const payouts = (await admin.get('/mobile/payments/overview/')).json.data.commission_payouts;
+    const used = await allVouchers(ctx.admin, '/mobile/vouchers/', '&status=Used');
+    const payouts = (await ctx.admin.get('/mobile/payments/overview/')).json.data.commission_payouts;
     for (const agent of agents) {
       assert.deepEqual(Object.keys(agent).sort(), AGENT_KEYS);
       assert.equal(agent.total_sales, used.filter((v) => v.agent_id === agent.id).length);
@@ -74,10 +60,10 @@ describe('agents', () => {
   });
 
   test('status filters the list', async () => {
-    const answer = await admin.get('/mobile/agents/?status=active');
+    const answer = await ctx.admin.get('/mobile/agents/?status=active');
     assert.ok(answer.json.data.agents.length >= 4);
     assert.ok(answer.json.data.agents.every((a: { status: string }) => a.status === 'active'));
-    assert.equal((await admin.get('/mobile/agents/?status=retired')).status, 400);
+    assert.equal((await ctx.admin.get('/mobile/agents/?status=retired')).status, 400);
   });
 
   test('create makes an agent who can sign in; a taken user name is refused', async () => {
@@ -89,7 +75,7 @@ describe('agents', () => {
       last_name: 'Wasswa',
       email: '',
     };
-    const created = await admin.post('/mobile/agents/create/', body);
+    const created = await ctx.admin.post('/mobile/agents/create/', body);
     assert.equal(created.status, 200);
     assert.equal(created.json.message, 'Agent created successfully');
     const agent = created.json.data.agent;
@@ -98,10 +84,10 @@ describe('agents', () => {
     assert.equal(agent.status, 'active');
     assert.equal(agent.agent_code, 'AGT-007');
     assert.equal(agent.total_sales, 0);
-    const session = await signIn(server.base, 'peter.wasswa', 'secret12');
+    const session = await signIn(ctx.server.base, 'peter.wasswa', 'secret12');
     assert.equal((await session.get('/mobile/agent/stats/')).json.data.stats.total, 0);
 
-    const again = await admin.post('/mobile/agents/create/', body);
+    const again = await ctx.admin.post('/mobile/agents/create/', body);
     assert.equal(again.status, 400);
     assert.deepEqual(again.json, { success: false, message: USERNAME_TAKEN });
   });
@@ -122,28 +108,28 @@ describe('agents', () => {
         email: '',
         ...change,
       };
-      const answer = await admin.post('/mobile/agents/create/', body);
+      const answer = await ctx.admin.post('/mobile/agents/create/', body);
       assert.equal(answer.status, 400);
       assert.deepEqual(answer.json, { success: false, message });
     });
   }
 
   test('suspending an agent signs them out; activating lets them back in', async () => {
-    const joseph = await signIn(server.base, 'joseph.ssemakula', 'agent1234');
-    const suspend = await admin.post('/mobile/agents/4/status/', { status: 'suspended' });
+    const joseph = await signIn(ctx.server.base, 'joseph.ssemakula', 'agent1234');
+    const suspend = await ctx.admin.post('/mobile/agents/4/status/', { status: 'suspended' });
     assert.equal(suspend.status, 200);
     assert.equal(suspend.json.message, 'Joseph Ssemakula is now suspended');
     assert.equal((await joseph.get('/mobile/agent/stats/')).status, 401);
-    assert.equal((await admin.post('/mobile/agents/4/status/', { status: 'gone' })).status, 400);
-    await admin.post('/mobile/agents/4/status/', { status: 'active' });
-    const back = await signIn(server.base, 'joseph.ssemakula', 'agent1234');
+    assert.equal((await ctx.admin.post('/mobile/agents/4/status/', { status: 'gone' })).status, 400);
+    await ctx.admin.post('/mobile/agents/4/status/', { status: 'active' });
+    const back = await signIn(ctx.server.base, 'joseph.ssemakula', 'agent1234');
     assert.equal((await back.get('/mobile/agent/stats/')).status, 200);
   });
 });
 
 describe('agent statistics', () => {
   test('answer the AgentStats shape, matching the agent voucher list', async () => {
-    const agent = await signInAgent(server.base);
+    const agent = await signInAgent(ctx.server.base);
     const answer = await agent.get('/mobile/agent/stats/');
     assert.equal(answer.status, 200);
     const { agent: who, stats } = answer.json.data;
@@ -159,7 +145,7 @@ describe('agent statistics', () => {
   });
 
   test('are an agent thing: an administrator gets 403', async () => {
-    const answer = await admin.get('/mobile/agent/stats/');
+    const answer = await ctx.admin.get('/mobile/agent/stats/');
     assert.equal(answer.status, 403);
     assert.equal(answer.json.success, false);
   });
@@ -167,7 +153,7 @@ describe('agent statistics', () => {
 
 describe('dashboard statistics', () => {
   const stats = async (financial: string, performance: string) => {
-    const answer = await admin.get(
+    const answer = await ctx.admin.get(
       `/mobile/dashboard/stats/?financial_period=${financial}&agent_performance_period=${performance}`,
     );
     assert.equal(answer.status, 200);
@@ -176,7 +162,7 @@ describe('dashboard statistics', () => {
 
   test('tenant totals match the batches and vouchers', async () => {
     const data = await stats('all', 'all');
-    const batches = (await admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches;
+    const batches = (await ctx.admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches;
     assert.equal(data.tenant.name, 'Pearl Hotspot Networks Ltd');
     assert.equal(data.batches.total, batches.length);
     assert.equal(data.vouchers.total, sum(batches.map((b: { total_vouchers: number }) => b.total_vouchers)));
@@ -186,7 +172,7 @@ describe('dashboard statistics', () => {
       data.vouchers.usage_rate,
       Math.round((data.vouchers.used / data.vouchers.total) * 10000) / 100,
     );
-    const agents = (await admin.get('/mobile/agents/')).json.data.agents;
+    const agents = (await ctx.admin.get('/mobile/agents/')).json.data.agents;
     assert.equal(data.agents.total, agents.length);
     assert.equal(data.agents.active, agents.filter((a: { status: string }) => a.status === 'active').length);
     assert.ok(data.locations.length === 4);
@@ -211,10 +197,10 @@ describe('dashboard statistics', () => {
     test(`"${period}" figures are computed from the sales and expenditures of the period`, async () => {
       const data = await stats(period, period);
       const from = periodStart[period]();
-      const used = (await allVouchers(admin, '/mobile/vouchers/', '&status=Used')).filter(
+      const used = (await allVouchers(ctx.admin, '/mobile/vouchers/', '&status=Used')).filter(
         (v) => Date.parse(v.sold_at) >= from,
       );
-      const batches = (await admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches;
+      const batches = (await ctx.admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches;
       const perSale = (batchId: number) => {
         const b = batches.find((x: { id: number }) => x.id === batchId);
         return b.commission_amount > 0
@@ -226,7 +212,7 @@ describe('dashboard statistics', () => {
         data.financial.total_commission,
         sum(used.filter((v) => v.agent_id !== null).map((v) => perSale(v.batch.id))),
       );
-      const expenditures = (await admin.get('/mobile/expenditures/')).json.data.expenditures;
+      const expenditures = (await ctx.admin.get('/mobile/expenditures/')).json.data.expenditures;
       assert.equal(
         data.financial.total_expenditure,
         sum(
@@ -271,10 +257,10 @@ describe('dashboard statistics', () => {
   });
 
   test('defaults to daily and weekly, and refuses an unknown period', async () => {
-    const answer = await admin.get('/mobile/dashboard/stats/');
+    const answer = await ctx.admin.get('/mobile/dashboard/stats/');
     assert.equal(answer.json.data.financial.period, 'daily');
     assert.equal(answer.json.data.agents.period, 'weekly');
-    const bad = await admin.get(
+    const bad = await ctx.admin.get(
       '/mobile/dashboard/stats/?financial_period=yearly&agent_performance_period=weekly',
     );
     assert.equal(bad.status, 400);

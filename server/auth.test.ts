@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { USERNAME_TAKEN } from './auth';
 import { DEFAULT_SIGN_INS } from './seed';
-import { Client, signIn, signInAdmin, startServer, type Running } from './testing';
+import { Client, signIn, signInAdmin, serveForTests } from './testing';
 
-let server: Running;
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const ctx = serveForTests();
 
 describe('sign-in', () => {
   test('sets a session cookie and an expiry cookie in two Set-Cookie headers', async () => {
-    const response = await fetch(`${server.base}/mobile/auth/login/`, {
+    const response = await fetch(`${ctx.server.base}/mobile/auth/login/`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(DEFAULT_SIGN_INS.admin),
@@ -64,7 +60,7 @@ describe('sign-in', () => {
   ];
   for (const [name, body, status, message] of refusals) {
     test(`refuses a ${name} with ${status} and the service's message`, async () => {
-      const answer = await new Client(server.base).post('/mobile/auth/login/', body);
+      const answer = await new Client(ctx.server.base).post('/mobile/auth/login/', body);
       assert.equal(answer.status, status);
       assert.deepEqual(answer.json, { success: false, message });
       assert.equal(answer.headers.getSetCookie().length, 0);
@@ -73,7 +69,7 @@ describe('sign-in', () => {
 
   test('each role signs in and the session check names the user', async () => {
     for (const [role, credentials] of Object.entries(DEFAULT_SIGN_INS)) {
-      const client = await signIn(server.base, credentials.username, credentials.password);
+      const client = await signIn(ctx.server.base, credentials.username, credentials.password);
       const session = await client.get('/mobile/auth/session/');
       assert.equal(session.status, 200);
       assert.equal(session.json.data.user.username, credentials.username);
@@ -85,14 +81,14 @@ describe('sign-in', () => {
 
 describe('session and logout', () => {
   test('without a session the check answers 401 "No active session"', async () => {
-    const answer = await new Client(server.base).get('/mobile/auth/session/');
+    const answer = await new Client(ctx.server.base).get('/mobile/auth/session/');
     assert.equal(answer.status, 401);
     assert.deepEqual(answer.json, { success: false, message: 'No active session' });
   });
 
   test('logout ends the session on the server, even for a copy of the cookie', async () => {
-    const client = await signInAdmin(server.base);
-    const copy = new Client(server.base);
+    const client = await signInAdmin(ctx.server.base);
+    const copy = new Client(ctx.server.base);
     copy.cookie = client.cookie;
     // The app sends its JSON content type on this body-less request.
     const logout = await client.request('POST', '/mobile/auth/logout/', {
@@ -105,7 +101,7 @@ describe('session and logout', () => {
   });
 
   test('a forged cookie is no session', async () => {
-    const client = new Client(server.base);
+    const client = new Client(ctx.server.base);
     client.cookie = 'sessionid=forged; session_expires=99999999999';
     assert.equal((await client.get('/mobile/agents/')).status, 401);
   });
@@ -133,7 +129,7 @@ describe('unauthenticated requests', () => {
   ];
   for (const [method, path] of endpoints) {
     test(`${method} ${path} answers 401 with an envelope`, async () => {
-      const answer = await new Client(server.base).request(method, path, {
+      const answer = await new Client(ctx.server.base).request(method, path, {
         json: method === 'GET' ? undefined : {},
       });
       assert.equal(answer.status, 401);
@@ -145,7 +141,7 @@ describe('unauthenticated requests', () => {
   }
 
   test('the voucher list redirects to the HTML sign-in page instead', async () => {
-    const client = new Client(server.base);
+    const client = new Client(ctx.server.base);
     const redirect = await client.get('/mobile/vouchers/?limit=500&offset=0', { redirect: 'manual' });
     assert.equal(redirect.status, 302);
     assert.equal(
@@ -178,7 +174,7 @@ describe('registration', () => {
   });
 
   test('creates a tenant with its first administrator and signs them in', async () => {
-    const client = new Client(server.base);
+    const client = new Client(ctx.server.base);
     const answer = await client.post('/mobile/auth/register/', registration('amina'));
     assert.equal(answer.status, 200);
     assert.equal(answer.headers.getSetCookie().length, 2);
@@ -203,7 +199,7 @@ describe('registration', () => {
     test(`refuses ${name} with 400`, async () => {
       const body = registration('zawadi');
       change(body);
-      const answer = await new Client(server.base).post('/mobile/auth/register/', body);
+      const answer = await new Client(ctx.server.base).post('/mobile/auth/register/', body);
       assert.equal(answer.status, 400);
       assert.deepEqual(answer.json, { success: false, message });
     });

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { MAX_CSV_BYTES } from './csv';
-import { allVouchers, signInAdmin, signInAgent, startServer, type Client, type Running } from './testing';
+import { allVouchers, signInAdmin, signInAgent, serveForTests } from './testing';
 
-let server: Running;
-let admin: Client;
-before(async () => {
-  server = await startServer();
-  admin = await signInAdmin(server.base);
-});
-after(() => server.close());
+const ctx = serveForTests({ admin: signInAdmin });
 
 /** The multipart form the app sends: the file part first, then text fields. */
 function form(
@@ -39,9 +33,10 @@ const DETAILS = {
 };
 
 const upload = (content: string | Uint8Array, fields: Record<string, string> = DETAILS) =>
-  admin.request('POST', '/mobile/csv/upload/', { form: form(content, fields) });
+  ctx.admin.request('POST', '/mobile/csv/upload/', { form: form(content, fields) });
 
-const batchVouchers = (batchId: number) => allVouchers(admin, '/mobile/vouchers/', `&batch_id=${batchId}`);
+const batchVouchers = (batchId: number) =>
+  allVouchers(ctx.admin, '/mobile/vouchers/', `&batch_id=${batchId}`);
 
 describe('upload and import', () => {
   test('upload creates the batch from the details; import fills it with the mapped columns', async () => {
@@ -63,7 +58,7 @@ describe('upload and import', () => {
     assert.equal(batch.total_vouchers, 0);
     assert.deepEqual(uploaded.json.data.headers, ['Voucher', 'Status', 'Plan', 'Generated', 'Serial']);
 
-    const imported = await admin.post('/mobile/csv/import/', {
+    const imported = await ctx.admin.post('/mobile/csv/import/', {
       batch_id: batch.id,
       column_mapping: { code: 'Voucher', status: 'Status', package: 'Plan', date: 'Generated' },
     });
@@ -82,7 +77,7 @@ describe('upload and import', () => {
     assert.equal(vouchers[0].generated_at, '2026-01-05T08:00:00.000Z');
     assert.equal(new Date(vouchers[2].generated_at).getDate(), 5);
 
-    const twice = await admin.post('/mobile/csv/import/', {
+    const twice = await ctx.admin.post('/mobile/csv/import/', {
       batch_id: batch.id,
       column_mapping: { code: 'Voucher' },
     });
@@ -92,7 +87,7 @@ describe('upload and import', () => {
 
   test('header names are matched as the app reads them: quoted, with a BOM and Windows line ends', async () => {
     const uploaded = await upload('\uFEFF"Code",Package\r\nQ-1,Hourly\r\nQ-2,Hourly\r\n');
-    const imported = await admin.post('/mobile/csv/import/', {
+    const imported = await ctx.admin.post('/mobile/csv/import/', {
       batch_id: uploaded.json.data.batch.id,
       column_mapping: { code: '"Code"', package: 'Package' },
     });
@@ -118,10 +113,13 @@ describe('upload and import', () => {
     test(`import refuses ${name} and keeps the upload waiting`, async () => {
       const uploaded = await upload('Code,Plan\nR-1,Daily\n');
       const batchId = uploaded.json.data.batch.id;
-      const answer = await admin.post('/mobile/csv/import/', { batch_id: batchId, column_mapping: mapping });
+      const answer = await ctx.admin.post('/mobile/csv/import/', {
+        batch_id: batchId,
+        column_mapping: mapping,
+      });
       assert.equal(answer.status, 400);
       assert.deepEqual(answer.json, { success: false, message });
-      const retry = await admin.post('/mobile/csv/import/', {
+      const retry = await ctx.admin.post('/mobile/csv/import/', {
         batch_id: batchId,
         column_mapping: { code: 'Code' },
       });
@@ -160,28 +158,32 @@ describe('upload and import', () => {
   ];
   for (const [name, content, fields, message] of uploadRefusals) {
     test(`upload refuses ${name}, answered with 200 and success false`, async () => {
-      const before = (await admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches.length;
+      const before = (await ctx.admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches.length;
       const answer = await upload(content, fields);
       assert.equal(answer.status, 200);
       assert.deepEqual(answer.json, { success: false, message });
-      assert.equal((await admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches.length, before);
+      assert.equal(
+        (await ctx.admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches.length,
+        before,
+      );
     });
   }
 
   test('upload without a file part is refused', async () => {
     const data = new FormData();
     data.append('batch_name', 'No file');
-    const answer = await admin.request('POST', '/mobile/csv/upload/', { form: data });
+    const answer = await ctx.admin.request('POST', '/mobile/csv/upload/', { form: data });
     assert.deepEqual(answer.json, { success: false, message: 'No file uploaded' });
   });
 });
 
 describe('upload with mapping to an existing batch', () => {
   test('adds new codes, updates matching ones and leaves codes of other batches alone', async () => {
-    const [mine] = await allVouchers(admin, '/mobile/vouchers/', '&status=Available&batch_id=4');
-    const [foreign] = (await admin.get('/mobile/vouchers/?limit=1&offset=0&batch_id=1')).json.data.vouchers;
+    const [mine] = await allVouchers(ctx.admin, '/mobile/vouchers/', '&status=Available&batch_id=4');
+    const [foreign] = (await ctx.admin.get('/mobile/vouchers/?limit=1&offset=0&batch_id=1')).json.data
+      .vouchers;
     const csv = `Code,Plan,Status\nNEW-001,Promo 2GB,available\nNEW-002,Promo 2GB,available\n${mine.code},Promo 2GB,expired\n${foreign.code},Promo 2GB,available\n`;
-    const answer = await admin.request('POST', '/mobile/batches/4/upload/', {
+    const answer = await ctx.admin.request('POST', '/mobile/batches/4/upload/', {
       form: form(csv, { mapping_code: 'Code', mapping_package: 'Plan', mapping_status: 'Status' }),
     });
     assert.equal(answer.status, 200);
@@ -197,8 +199,8 @@ describe('upload with mapping to an existing batch', () => {
   });
 
   test('with only the code mapped, other fields of known codes stay as they were', async () => {
-    const [known] = await allVouchers(admin, '/mobile/vouchers/', '&status=Available&batch_id=2');
-    const answer = await admin.request('POST', '/mobile/batches/2/upload/', {
+    const [known] = await allVouchers(ctx.admin, '/mobile/vouchers/', '&status=Available&batch_id=2');
+    const answer = await ctx.admin.request('POST', '/mobile/batches/2/upload/', {
       form: form(`Code,Plan\n${known.code},Ignored\nONLY-CODE-1,Ignored\n`, { mapping_code: 'Code' }),
     });
     assert.equal(answer.json.success, true);
@@ -213,14 +215,14 @@ describe('upload with mapping to an existing batch', () => {
   ];
   for (const [name, path, fields, message] of refusals) {
     test(`refuses ${name} with success false`, async () => {
-      const answer = await admin.request('POST', path, { form: form('Code\nZ-1\n', fields) });
+      const answer = await ctx.admin.request('POST', path, { form: form('Code\nZ-1\n', fields) });
       assert.equal(answer.status, 200);
       assert.deepEqual(answer.json, { success: false, message });
     });
   }
 
   test('is for administrators only', async () => {
-    const agent = await signInAgent(server.base);
+    const agent = await signInAgent(ctx.server.base);
     const answer = await agent.request('POST', '/mobile/batches/1/upload/', {
       form: form('Code\nZ-1\n', { mapping_code: 'Code' }),
     });

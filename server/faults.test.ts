@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { Client, signInAdmin, startServer, type Answer, type Running } from './testing';
+import { beforeEach, describe, test } from 'node:test';
+import { Client, serveForTests, signInAdmin, type Answer } from './testing';
 
 describe('fault control is off by default', () => {
-  let server: Running;
-  before(async () => {
-    server = await startServer();
-  });
-  after(() => server.close());
+  const ctx = serveForTests();
 
   const routes: [string, string][] = [
     ['POST', '/__standin/reset'],
@@ -16,7 +12,7 @@ describe('fault control is off by default', () => {
   ];
   for (const [method, path] of routes) {
     test(`${method} ${path} answers 404`, async () => {
-      const answer = await new Client(server.base).request(method, path, {
+      const answer = await new Client(ctx.server.base).request(method, path, {
         json: method === 'POST' ? { path: '/mobile/batches/', kind: 'status500' } : undefined,
       });
       assert.equal(answer.status, 404);
@@ -25,25 +21,21 @@ describe('fault control is off by default', () => {
   }
 
   test('and an armed-looking request changes nothing', async () => {
-    const admin = await signInAdmin(server.base);
+    const admin = await signInAdmin(ctx.server.base);
     assert.equal((await admin.get('/mobile/batches/')).status, 200);
   });
 });
 
 describe('fault control when on', () => {
-  let server: Running;
+  const ctx = serveForTests({}, { faults: true });
   let admin: Client;
-  const control = () => new Client(server.base);
+  const control = () => new Client(ctx.server.base);
   const arm = (fault: Record<string, unknown>) => control().post('/__standin/faults', fault);
 
-  before(async () => {
-    server = await startServer({ faults: true });
-  });
   beforeEach(async () => {
     await control().delete('/__standin/faults');
-    admin = await signInAdmin(server.base);
+    admin = await signInAdmin(ctx.server.base);
   });
-  after(() => server.close());
 
   const kinds: [string, Record<string, unknown>, (answer: Answer, ms: number) => void][] = [
     [
@@ -149,7 +141,7 @@ describe('fault control when on', () => {
     assert.equal(reset.status, 200);
     assert.equal(reset.json.success, true);
     assert.equal((await admin.get('/mobile/batches/')).status, 401);
-    const fresh = await signInAdmin(server.base);
+    const fresh = await signInAdmin(ctx.server.base);
     const batches = (await fresh.get('/mobile/batches/')).json.data.batches;
     assert.ok(batches.some((b: { id: number }) => b.id === 1));
   });

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { format, subDays } from 'date-fns';
-import { signInAdmin, signInAgent, startServer, type Client, type Running } from './testing';
+import { signInAdmin, signInAgent, serveForTests } from './testing';
 
-let server: Running;
-let admin: Client;
-before(async () => {
-  server = await startServer();
-  admin = await signInAdmin(server.base);
-});
-after(() => server.close());
+const ctx = serveForTests({ admin: signInAdmin });
 
 const EXPENDITURE_KEYS = [
   'agent_id',
@@ -37,14 +31,14 @@ interface Expenditure {
 }
 
 const list = async (query = ''): Promise<Expenditure[]> => {
-  const answer = await admin.get(`/mobile/expenditures/${query}`);
+  const answer = await ctx.admin.get(`/mobile/expenditures/${query}`);
   assert.equal(answer.status, 200);
   return answer.json.data.expenditures;
 };
 
 describe('expenditures', () => {
   test('list every expenditure, newest first, with its total', async () => {
-    const answer = await admin.get('/mobile/expenditures/');
+    const answer = await ctx.admin.get('/mobile/expenditures/');
     const { expenditures, total_amount } = answer.json.data;
     assert.ok(expenditures.length >= 20);
     for (const e of expenditures) assert.deepEqual(Object.keys(e).sort(), EXPENDITURE_KEYS);
@@ -89,7 +83,7 @@ describe('expenditures', () => {
   const badFilters = ['?start_date=05/03/2024', '?end_date=2024-02-30', '?category=food', '?agent_id=x'];
   for (const query of badFilters) {
     test(`a malformed filter (${query}) answers 400`, async () => {
-      assert.equal((await admin.get(`/mobile/expenditures/${query}`)).status, 400);
+      assert.equal((await ctx.admin.get(`/mobile/expenditures/${query}`)).status, 400);
     });
   }
 
@@ -102,7 +96,7 @@ describe('expenditures', () => {
       agent_id: 1,
       location_id: 2,
     };
-    const created = await admin.post('/mobile/expenditures/create/', body);
+    const created = await ctx.admin.post('/mobile/expenditures/create/', body);
     assert.equal(created.status, 200);
     assert.equal(created.json.message, 'Expenditure recorded successfully');
     const e = created.json.data.expenditure;
@@ -111,7 +105,7 @@ describe('expenditures', () => {
     assert.equal(e.location_name, 'Ntinda Shopping Centre');
     assert.equal(e.created_by, 'demo_admin');
 
-    const updated = await admin.put(`/mobile/expenditures/${e.id}/update/`, {
+    const updated = await ctx.admin.put(`/mobile/expenditures/${e.id}/update/`, {
       ...body,
       amount: 12500.5,
       reason: 'Fuel price',
@@ -122,9 +116,9 @@ describe('expenditures', () => {
     assert.equal(updated.json.data.expenditure.agent_id, null);
     assert.equal(updated.json.data.expenditure.reason, 'Fuel price');
 
-    const deleted = await admin.delete(`/mobile/expenditures/${e.id}/delete/`);
+    const deleted = await ctx.admin.delete(`/mobile/expenditures/${e.id}/delete/`);
     assert.deepEqual(deleted.json, { success: true, message: 'Expenditure deleted successfully' });
-    assert.equal((await admin.delete(`/mobile/expenditures/${e.id}/delete/`)).status, 404);
+    assert.equal((await ctx.admin.delete(`/mobile/expenditures/${e.id}/delete/`)).status, 404);
   });
 
   const refusals: [string, Record<string, unknown>, string][] = [
@@ -149,7 +143,7 @@ describe('expenditures', () => {
         location_id: null,
         ...change,
       };
-      const answer = await admin.post('/mobile/expenditures/create/', body);
+      const answer = await ctx.admin.post('/mobile/expenditures/create/', body);
       assert.equal(answer.status, 400);
       assert.deepEqual(answer.json, { success: false, message });
     });
@@ -158,10 +152,10 @@ describe('expenditures', () => {
 
 describe('commission payments', () => {
   test('one row per agent with commission due, due = earned − paid', async () => {
-    const answer = await admin.get('/mobile/payments/commissions/');
+    const answer = await ctx.admin.get('/mobile/payments/commissions/');
     assert.equal(answer.status, 200);
     const { payments } = answer.json.data;
-    const agents = (await admin.get('/mobile/agents/')).json.data.agents;
+    const agents = (await ctx.admin.get('/mobile/agents/')).json.data.agents;
     const owed = agents.filter((a: { commission_due: number }) => a.commission_due > 0);
     assert.equal(payments.length, owed.length);
     for (const row of payments) {
@@ -179,10 +173,10 @@ describe('commission payments', () => {
   });
 
   test('paying records a payout, lowers the due amount and shows in the overview', async () => {
-    const before = (await admin.get('/mobile/payments/commissions/')).json.data.payments.find(
+    const before = (await ctx.admin.get('/mobile/payments/commissions/')).json.data.payments.find(
       (r: { agent_id: number }) => r.agent_id === 1,
     );
-    const paid = await admin.post('/mobile/payments/commissions/pay/', {
+    const paid = await ctx.admin.post('/mobile/payments/commissions/pay/', {
       agent_id: 1,
       amount: 1000.0,
       reason: null,
@@ -190,7 +184,7 @@ describe('commission payments', () => {
     assert.equal(paid.status, 200);
     assert.equal(paid.json.message, 'Paid UGX 1,000 commission to Sarah Nakato');
     assert.equal(paid.json.data.commission_due, Math.round((before.commission_due - 1000) * 100) / 100);
-    const overview = (await admin.get('/mobile/payments/overview/')).json.data;
+    const overview = (await ctx.admin.get('/mobile/payments/overview/')).json.data;
     assert.deepEqual(overview.commission_payouts[0].agent, {
       id: 1,
       name: 'Sarah Nakato',
@@ -203,16 +197,16 @@ describe('commission payments', () => {
   });
 
   test('a null amount pays everything that is due; then nothing more can be paid', async () => {
-    const all = await admin.post('/mobile/payments/commissions/pay/', {
+    const all = await ctx.admin.post('/mobile/payments/commissions/pay/', {
       agent_id: 2,
       amount: null,
       reason: 'Month end',
     });
     assert.equal(all.status, 200);
     assert.equal(all.json.data.commission_due, 0);
-    const rows = (await admin.get('/mobile/payments/commissions/')).json.data.payments;
+    const rows = (await ctx.admin.get('/mobile/payments/commissions/')).json.data.payments;
     assert.ok(!rows.some((r: { agent_id: number }) => r.agent_id === 2));
-    const more = await admin.post('/mobile/payments/commissions/pay/', {
+    const more = await ctx.admin.post('/mobile/payments/commissions/pay/', {
       agent_id: 2,
       amount: 10,
       reason: null,
@@ -239,7 +233,7 @@ describe('commission payments', () => {
   ];
   for (const [name, body, status, message] of refusals) {
     test(`paying ${name} is refused with the service's message`, async () => {
-      const answer = await admin.post('/mobile/payments/commissions/pay/', body);
+      const answer = await ctx.admin.post('/mobile/payments/commissions/pay/', body);
       assert.equal(answer.status, status);
       assert.equal(answer.json.success, false);
       assert.match(answer.json.message, message);
@@ -247,7 +241,7 @@ describe('commission payments', () => {
   }
 
   test('an agent sees only their own row and cannot pay', async () => {
-    const agent = await signInAgent(server.base);
+    const agent = await signInAgent(ctx.server.base);
     const rows = (await agent.get('/mobile/payments/commissions/')).json.data.payments;
     assert.deepEqual(
       rows.map((r: { agent_code: string }) => r.agent_code),

@@ -20,10 +20,8 @@ import {
 } from './http';
 import { EXPENDITURE_CATEGORIES, type Expenditure } from './store';
 import { readDay } from './time';
-import { expenditureJson, iso, payoutJson } from './views';
+import { expenditureJson, iso, payoutJson, ugx } from './views';
 
-const money = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const ugx = (amount: number): string => `UGX ${money.format(Math.trunc(amount))}`;
 const cents = (value: number): number => Math.round(value * 100) / 100;
 
 function readCategory(raw: string): string {

@@ -1,22 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { signInAdmin, startServer, type Client, type Running } from './testing';
+import { describe, test } from 'node:test';
+import { signInAdmin, serveForTests } from './testing';
 
-let server: Running;
-let admin: Client;
-before(async () => {
-  server = await startServer();
-  admin = await signInAdmin(server.base);
-});
-after(() => server.close());
+const ctx = serveForTests({ admin: signInAdmin });
 
 describe('locations', () => {
   test('list the tenant locations with batch and voucher counts', async () => {
-    const answer = await admin.get('/mobile/locations/');
+    const answer = await ctx.admin.get('/mobile/locations/');
     assert.equal(answer.status, 200);
     const { locations } = answer.json.data;
     assert.equal(locations.length, 4);
-    const batches = (await admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches;
+    const batches = (await ctx.admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches;
     for (const location of locations) {
       assert.deepEqual(Object.keys(location).sort(), [
         'address',
@@ -36,7 +30,7 @@ describe('locations', () => {
   });
 
   test('create, update and delete, trimming what is typed', async () => {
-    const created = await admin.post('/mobile/locations/create/', {
+    const created = await ctx.admin.post('/mobile/locations/create/', {
       name: '  Mukono Stage ',
       address: ' Jinja Road ',
     });
@@ -48,7 +42,7 @@ describe('locations', () => {
     assert.equal(location.address, 'Jinja Road');
     assert.equal(location.batches_count, 0);
 
-    const updated = await admin.put(`/mobile/locations/${location.id}/update/`, {
+    const updated = await ctx.admin.put(`/mobile/locations/${location.id}/update/`, {
       name: 'Mukono Taxi Park',
       address: '',
     });
@@ -56,18 +50,18 @@ describe('locations', () => {
     assert.equal(updated.json.data.location.name, 'Mukono Taxi Park');
     assert.equal(updated.json.data.location.address, '');
 
-    const deleted = await admin.delete(`/mobile/locations/${location.id}/delete/`);
+    const deleted = await ctx.admin.delete(`/mobile/locations/${location.id}/delete/`);
     assert.deepEqual(deleted.json, {
       success: true,
       message: 'Location "Mukono Taxi Park" deleted successfully',
     });
-    assert.equal((await admin.delete(`/mobile/locations/${location.id}/delete/`)).status, 404);
+    assert.equal((await ctx.admin.delete(`/mobile/locations/${location.id}/delete/`)).status, 404);
   });
 
   test('deleting a location in use keeps its batches, without a location', async () => {
-    const answer = await admin.delete('/mobile/locations/4/delete/');
+    const answer = await ctx.admin.delete('/mobile/locations/4/delete/');
     assert.equal(answer.status, 200);
-    const batches = (await admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches;
+    const batches = (await ctx.admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches;
     const former = batches.find((b: { name: string }) => b.name === '3-Day 2GB');
     assert.equal(former.location, null);
   });
@@ -78,7 +72,7 @@ describe('locations', () => {
   ];
   for (const [name, body, message] of refusals) {
     test(`create refuses ${name}`, async () => {
-      const answer = await admin.post('/mobile/locations/create/', body);
+      const answer = await ctx.admin.post('/mobile/locations/create/', body);
       assert.equal(answer.status, 400);
       assert.deepEqual(answer.json, { success: false, message });
     });

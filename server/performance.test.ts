@@ -1,22 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { signInAdmin, startServer, type Client, type Running } from './testing';
+import { describe, test } from 'node:test';
+import { signInAdmin, serveForTests } from './testing';
 
 // Budgets over real HTTP with 100,000 vouchers: dashboard under 200 ms, a page of 500 under 50 ms.
-let server: Running;
-let admin: Client;
-before(async () => {
-  server = await startServer({ seed: { vouchers: 100_000 } });
-  admin = await signInAdmin(server.base);
-});
-after(() => server.close());
+const ctx = serveForTests({ admin: signInAdmin }, { seed: { vouchers: 100_000 } });
 
 /** Median time of a few runs, after one warm-up run. */
 async function median(path: string, runs = 5): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i <= runs; i += 1) {
     const start = performance.now();
-    const answer = await admin.get(path);
+    const answer = await ctx.admin.get(path);
     const elapsed = performance.now() - start;
     assert.equal(answer.status, 200, answer.text);
     if (i > 0) times.push(elapsed);
@@ -45,7 +39,7 @@ describe('with 100,000 vouchers', () => {
   for (const [name, path] of pages) {
     test(`${name} of 500 vouchers answers in under 50 ms`, async (t) => {
       const ms = await median(path);
-      const count = (await admin.get(path)).json.data.vouchers.length;
+      const count = (await ctx.admin.get(path)).json.data.vouchers.length;
       assert.equal(count, 500);
       t.diagnostic(`${name}: ${ms.toFixed(1)} ms`);
       assert.ok(ms < 50, `${ms} ms`);
@@ -53,11 +47,11 @@ describe('with 100,000 vouchers', () => {
   }
 
   test('a sale keeps the list of sales fast', async (t) => {
-    const [voucher] = (await admin.get('/mobile/vouchers/?limit=1&offset=0&status=Available')).json.data
+    const [voucher] = (await ctx.admin.get('/mobile/vouchers/?limit=1&offset=0&status=Available')).json.data
       .vouchers;
-    await admin.post('/mobile/vouchers/redeem/', { code: voucher.code });
+    await ctx.admin.post('/mobile/vouchers/redeem/', { code: voucher.code });
     const start = performance.now();
-    const first = await admin.get('/mobile/vouchers/?limit=500&offset=0&status=Used');
+    const first = await ctx.admin.get('/mobile/vouchers/?limit=500&offset=0&status=Used');
     const ms = performance.now() - start;
     assert.equal(first.json.data.vouchers[0].id, voucher.id);
     t.diagnostic(`sales page right after a sale: ${ms.toFixed(1)} ms`);

@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { DEFAULT_SIGN_INS } from './seed';
-import { Client, allVouchers, signInAdmin, signInAgent, startServer, type Running } from './testing';
+import { Client, allVouchers, signInAdmin, signInAgent, serveForTests } from './testing';
 
-let server: Running;
-let admin: Client;
-before(async () => {
-  server = await startServer();
-  admin = await signInAdmin(server.base);
-});
-after(() => server.close());
+const ctx = serveForTests({ admin: signInAdmin });
 
 const HOSTILE = '<script>alert("x")</script> & Co';
 
 describe('print preview', () => {
   test('answers a self-contained HTML voucher card', async () => {
-    const [voucher] = (await admin.get('/mobile/vouchers/?limit=1&offset=0&batch_id=1')).json.data.vouchers;
-    const answer = await admin.get(`/mobile/vouchers/${voucher.id}/print-preview/`);
+    const [voucher] = (await ctx.admin.get('/mobile/vouchers/?limit=1&offset=0&batch_id=1')).json.data
+      .vouchers;
+    const answer = await ctx.admin.get(`/mobile/vouchers/${voucher.id}/print-preview/`);
     assert.equal(answer.status, 200);
     assert.equal(answer.json.success, true);
     const html: string = answer.json.data.html;
@@ -28,9 +23,11 @@ describe('print preview', () => {
   });
 
   test('escapes every data value', async () => {
-    await admin.put('/mobile/batches/2/update/', { name: HOSTILE });
-    const [voucher] = (await admin.get('/mobile/vouchers/?limit=1&offset=0&batch_id=2')).json.data.vouchers;
-    const html: string = (await admin.get(`/mobile/vouchers/${voucher.id}/print-preview/`)).json.data.html;
+    await ctx.admin.put('/mobile/batches/2/update/', { name: HOSTILE });
+    const [voucher] = (await ctx.admin.get('/mobile/vouchers/?limit=1&offset=0&batch_id=2')).json.data
+      .vouchers;
+    const html: string = (await ctx.admin.get(`/mobile/vouchers/${voucher.id}/print-preview/`)).json.data
+      .html;
     assert.ok(html.includes('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; Co'));
     assert.ok(!html.includes('<script>'));
   });
@@ -38,7 +35,7 @@ describe('print preview', () => {
   const missing = ['/mobile/vouchers/999999/print-preview/', '/mobile/vouchers/abc/print-preview/'];
   for (const path of missing) {
     test(`${path} answers 404`, async () => {
-      const answer = await admin.get(path);
+      const answer = await ctx.admin.get(path);
       assert.equal(answer.status, 404);
       assert.equal(answer.json.success, false);
     });
@@ -47,8 +44,8 @@ describe('print preview', () => {
 
 describe('A4 PDF', () => {
   test("is a real PDF of the batch's available codes, as an attachment", async () => {
-    const response = await fetch(`${server.base}/mobile/batches/1/print-a4-pdf/`, {
-      headers: { Cookie: admin.cookie ?? '' },
+    const response = await fetch(`${ctx.server.base}/mobile/batches/1/print-a4-pdf/`, {
+      headers: { Cookie: ctx.admin.cookie ?? '' },
     });
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('content-type'), 'application/pdf');
@@ -59,13 +56,13 @@ describe('A4 PDF', () => {
     const bytes = Buffer.from(await response.arrayBuffer());
     assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-');
     assert.ok(bytes.subarray(-8).toString('latin1').includes('%%EOF'));
-    const available = await allVouchers(admin, '/mobile/vouchers/', '&status=Available&batch_id=1');
+    const available = await allVouchers(ctx.admin, '/mobile/vouchers/', '&status=Available&batch_id=1');
     const pages = bytes.toString('latin1').match(/\/Type \/Page\b/g)?.length;
     assert.equal(pages, Math.ceil(available.length / 24));
   });
 
   test('a batch without available vouchers still gives a one-page PDF', async () => {
-    const uploaded = await admin.request('POST', '/mobile/csv/upload/', {
+    const uploaded = await ctx.admin.request('POST', '/mobile/csv/upload/', {
       form: (() => {
         const data = new FormData();
         data.append('file', new Blob(['Code\nX-1\n']), 'empty.csv');
@@ -74,9 +71,9 @@ describe('A4 PDF', () => {
       })(),
     });
     const response = await fetch(
-      `${server.base}/mobile/batches/${uploaded.json.data.batch.id}/print-a4-pdf/`,
+      `${ctx.server.base}/mobile/batches/${uploaded.json.data.batch.id}/print-a4-pdf/`,
       {
-        headers: { Cookie: admin.cookie ?? '' },
+        headers: { Cookie: ctx.admin.cookie ?? '' },
       },
     );
     const text = Buffer.from(await response.arrayBuffer()).toString('latin1');
@@ -85,7 +82,7 @@ describe('A4 PDF', () => {
   });
 
   test("another tenant's batch answers 404", async () => {
-    assert.equal((await admin.get('/mobile/batches/7/print-a4-pdf/')).status, 404);
+    assert.equal((await ctx.admin.get('/mobile/batches/7/print-a4-pdf/')).status, 404);
   });
 });
 
@@ -93,17 +90,17 @@ describe('web print pages', () => {
   const formats = ['a4', 'thermal'];
   for (const format of formats) {
     test(`/vouchers/print/${format}/ renders every available code for a signed-in browser`, async () => {
-      const answer = await admin.get(`/vouchers/print/${format}/?batch_id=4`);
+      const answer = await ctx.admin.get(`/vouchers/print/${format}/?batch_id=4`);
       assert.equal(answer.status, 200);
       assert.match(answer.headers.get('content-type') ?? '', /^text\/html/);
       assert.ok(answer.text.startsWith('<!DOCTYPE html>'));
-      const available = await allVouchers(admin, '/mobile/vouchers/', '&status=Available&batch_id=4');
+      const available = await allVouchers(ctx.admin, '/mobile/vouchers/', '&status=Available&batch_id=4');
       assert.equal(answer.text.match(/class="voucher"/g)?.length, available.length);
       for (const voucher of available) assert.ok(answer.text.includes(voucher.code));
     });
 
     test(`/vouchers/print/${format}/ sends a signed-out browser to the sign-in page and back`, async () => {
-      const browser = new Client(server.base);
+      const browser = new Client(ctx.server.base);
       const path = `/vouchers/print/${format}/?batch_id=4`;
       const first = await browser.get(path, { redirect: 'manual' });
       assert.equal(first.status, 302);
@@ -121,7 +118,7 @@ describe('web print pages', () => {
   }
 
   test('the sign-in form refuses a wrong password and never redirects off the site', async () => {
-    const browser = new Client(server.base);
+    const browser = new Client(ctx.server.base);
     const wrong = await postForm(
       browser,
       new URLSearchParams({ username: 'demo_admin', password: 'x', next: '/' }),
@@ -136,10 +133,10 @@ describe('web print pages', () => {
   });
 
   const refusals: [string, () => Promise<Client>, string, number][] = [
-    ['an agent', () => signInAgent(server.base), '/vouchers/print/a4/?batch_id=1', 403],
-    ['an unknown batch', () => Promise.resolve(admin), '/vouchers/print/a4/?batch_id=999', 404],
-    ["another tenant's batch", () => Promise.resolve(admin), '/vouchers/print/thermal/?batch_id=7', 404],
-    ['no batch id', () => Promise.resolve(admin), '/vouchers/print/a4/', 404],
+    ['an agent', () => signInAgent(ctx.server.base), '/vouchers/print/a4/?batch_id=1', 403],
+    ['an unknown batch', () => Promise.resolve(ctx.admin), '/vouchers/print/a4/?batch_id=999', 404],
+    ["another tenant's batch", () => Promise.resolve(ctx.admin), '/vouchers/print/thermal/?batch_id=7', 404],
+    ['no batch id', () => Promise.resolve(ctx.admin), '/vouchers/print/a4/', 404],
   ];
   for (const [name, who, path, status] of refusals) {
     test(`${name} gets ${status} for ${path}`, async () => {
@@ -151,7 +148,7 @@ describe('web print pages', () => {
   }
 
   test('escapes batch names in the page', async () => {
-    const answer = await admin.get('/vouchers/print/a4/?batch_id=2');
+    const answer = await ctx.admin.get('/vouchers/print/a4/?batch_id=2');
     assert.ok(answer.text.includes('&lt;script&gt;'));
     assert.ok(!answer.text.includes(HOSTILE));
   });

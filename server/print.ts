@@ -16,9 +16,7 @@ import {
 } from './http';
 import { escapeHtml, messagePage, page } from './pages';
 import type { Batch, Store, Template, Voucher } from './store';
-
-const money = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const ugx = (amount: number): string => `UGX ${money.format(Math.trunc(amount))}`;
+import { ugx } from './views';
 
 interface Look {
   primary: string;

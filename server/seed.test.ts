@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { DEFAULT_SIGN_INS, SECOND_TENANT_ADMIN, seedStore } from './seed';
 import type { Store } from './store';
-import { Client, allVouchers, signIn, signInAdmin, startServer, type Running } from './testing';
+import { Client, allVouchers, signIn, signInAdmin, startServer, serveForTests } from './testing';
 
 const DAY = 86_400_000;
 
@@ -49,22 +49,16 @@ describe('seed determinism', () => {
 });
 
 describe('seeded demo data', () => {
-  let server: Running;
-  let admin: Client;
-  before(async () => {
-    server = await startServer();
-    admin = await signInAdmin(server.base);
-  });
-  after(() => server.close());
+  const ctx = serveForTests({ admin: signInAdmin });
 
   test('one believable tenant with locations, priced batches and two templates', async () => {
     const stats = (
-      await admin.get('/mobile/dashboard/stats/?financial_period=all&agent_performance_period=all')
+      await ctx.admin.get('/mobile/dashboard/stats/?financial_period=all&agent_performance_period=all')
     ).json.data;
     assert.equal(stats.tenant.name, 'Pearl Hotspot Networks Ltd');
-    const locations = (await admin.get('/mobile/locations/')).json.data.locations;
+    const locations = (await ctx.admin.get('/mobile/locations/')).json.data.locations;
     assert.ok(locations.length >= 3 && locations.length <= 4);
-    const batches = (await admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches;
+    const batches = (await ctx.admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches;
     assert.ok(batches.length >= 5 && batches.length <= 6);
     assert.deepEqual(
       [...new Set(batches.map((b: { voucher_price: number }) => b.voucher_price))].sort(
@@ -78,22 +72,22 @@ describe('seeded demo data', () => {
           b.commission_amount > 0 || b.commission_percentage > 0,
       ),
     );
-    assert.equal((await admin.get('/mobile/templates/')).json.data.templates.length, 2);
-    const vouchers = await allVouchers(admin, '/mobile/vouchers/');
+    assert.equal((await ctx.admin.get('/mobile/templates/')).json.data.templates.length, 2);
+    const vouchers = await allVouchers(ctx.admin, '/mobile/vouchers/');
     assert.equal(vouchers.length, 2000);
     assert.ok(vouchers.every((v) => typeof v.package === 'string' && v.package !== ''));
   });
 
   test('sales are spread over the last 60 days, with a figure in every dashboard period', async () => {
     const now = Date.now();
-    const used = await allVouchers(admin, '/mobile/vouchers/', '&status=Used');
+    const used = await allVouchers(ctx.admin, '/mobile/vouchers/', '&status=Used');
     assert.ok(used.length > 800);
     const ages = used.map((v) => (now - Date.parse(v.sold_at)) / DAY);
     assert.ok(ages.every((age) => age >= 0 && age <= 61));
     assert.ok(new Set(ages.map(Math.floor)).size >= 55);
     for (const period of ['weekly', 'monthly', 'all']) {
       const stats = (
-        await admin.get(
+        await ctx.admin.get(
           `/mobile/dashboard/stats/?financial_period=${period}&agent_performance_period=${period}`,
         )
       ).json.data;
@@ -108,7 +102,7 @@ describe('seeded demo data', () => {
   });
 
   test('six agents in all three statuses; the demo agent is active, on some batches and has sales', async () => {
-    const agents = (await admin.get('/mobile/agents/')).json.data.agents;
+    const agents = (await ctx.admin.get('/mobile/agents/')).json.data.agents;
     assert.equal(agents.length, 6);
     const statuses = agents.map((a: { status: string }) => a.status);
     for (const status of ['active', 'inactive', 'suspended']) assert.ok(statuses.includes(status), status);
@@ -116,15 +110,15 @@ describe('seeded demo data', () => {
     assert.equal(demo.status, 'active');
     assert.ok(demo.total_sales > 0);
     assert.ok(demo.batches_assigned > 0 && demo.batches_assigned < 6);
-    const payouts = (await admin.get('/mobile/payments/overview/')).json.data.commission_payouts;
+    const payouts = (await ctx.admin.get('/mobile/payments/overview/')).json.data.commission_payouts;
     assert.ok(payouts.length > 0);
   });
 
   test('one user of each role and a second tenant can sign in', async () => {
     for (const credentials of [...Object.values(DEFAULT_SIGN_INS), SECOND_TENANT_ADMIN]) {
-      await signIn(server.base, credentials.username, credentials.password);
+      await signIn(ctx.server.base, credentials.username, credentials.password);
     }
-    const other = await signIn(server.base, SECOND_TENANT_ADMIN.username, SECOND_TENANT_ADMIN.password);
+    const other = await signIn(ctx.server.base, SECOND_TENANT_ADMIN.username, SECOND_TENANT_ADMIN.password);
     assert.equal((await other.get('/mobile/auth/session/')).json.data.user.tenant, 'Gulu Fibre Link Ltd');
   });
 

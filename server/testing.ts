@@ -1,4 +1,5 @@
 // Test helpers: a server on a free port and a small client that keeps cookies the way the app does.
+import { after, before } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
 import { DEFAULT_SIGN_INS } from './seed';
@@ -95,4 +96,27 @@ export async function allVouchers(client: Client, path: string, query = ''): Pro
     vouchers.push(...page.json.data.vouchers);
     if (page.json.data.vouchers.length < 500) return vouchers;
   }
+}
+
+export type Served<K extends string> = { server: Running } & Record<K, Client>;
+
+/**
+ * One server for the enclosing file or describe block, with the named clients signed in (in order)
+ * before its tests and closed after them. The hooks fill the holder, so read it inside tests.
+ */
+export function serveForTests<K extends string = never>(
+  signIns: Record<K, (base: string) => Promise<Client>> = {} as Record<K, never>,
+  options: ServerOptions = {},
+): Served<K> {
+  const holder: Record<string, unknown> = {};
+  let server: Running;
+  before(async () => {
+    server = await startServer(options);
+    holder.server = server;
+    for (const [name, signInAs] of Object.entries<(base: string) => Promise<Client>>(signIns)) {
+      holder[name] = await signInAs(server.base);
+    }
+  });
+  after(() => server.close());
+  return holder as Served<K>;
 }

@@ -13,6 +13,10 @@ import {
   type Voucher,
 } from './store';
 
+const money = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+/** Money as the app shows it: "UGX " and the whole amount, grouped. */
+export const ugx = (amount: number): string => `UGX ${money.format(Math.trunc(amount))}`;
+
 export const iso = (ms: number | null): string | null => (ms === null ? null : new Date(ms).toISOString());
 
 export function userJson(store: Store, user: UserAccount) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { allVouchers, signInAdmin, signInAgent, startServer, type Client, type Running } from './testing';
+import { describe, test } from 'node:test';
+import { allVouchers, signInAdmin, signInAgent, serveForTests } from './testing';
 
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const VOUCHER_KEYS = [
@@ -36,17 +36,11 @@ const TEMPLATE_KEYS = [
   'text_color',
 ];
 
-let server: Running;
-let admin: Client;
-before(async () => {
-  server = await startServer();
-  admin = await signInAdmin(server.base);
-});
-after(() => server.close());
+const ctx = serveForTests({ admin: signInAdmin });
 
 describe('voucher list', () => {
   test('a page carries Voucher records with ISO dates in UTC', async () => {
-    const answer = await admin.get('/mobile/vouchers/?limit=500&offset=0');
+    const answer = await ctx.admin.get('/mobile/vouchers/?limit=500&offset=0');
     assert.equal(answer.status, 200);
     assert.equal(answer.json.success, true);
     const { vouchers } = answer.json.data;
@@ -67,10 +61,10 @@ describe('voucher list', () => {
   });
 
   test('pages follow limit and offset without overlap, and the last page is short', async () => {
-    const all = await allVouchers(admin, '/mobile/vouchers/');
+    const all = await allVouchers(ctx.admin, '/mobile/vouchers/');
     assert.equal(all.length, 2000);
     assert.equal(new Set(all.map((v) => v.id)).size, 2000);
-    const middle = await admin.get('/mobile/vouchers/?limit=7&offset=13');
+    const middle = await ctx.admin.get('/mobile/vouchers/?limit=7&offset=13');
     assert.deepEqual(
       middle.json.data.vouchers.map((v: { id: number }) => v.id),
       all.slice(13, 20).map((v) => v.id),
@@ -85,14 +79,14 @@ describe('voucher list', () => {
   ];
   for (const [query, status] of statusCases) {
     test(`status=${query} keeps only "${status}" vouchers`, async () => {
-      const vouchers = await allVouchers(admin, '/mobile/vouchers/', `&status=${query}`);
+      const vouchers = await allVouchers(ctx.admin, '/mobile/vouchers/', `&status=${query}`);
       assert.ok(vouchers.length > 0);
       assert.ok(vouchers.every((v) => v.status === status));
     });
   }
 
   test('used vouchers come most recent sale first', async () => {
-    const used = await allVouchers(admin, '/mobile/vouchers/', '&status=Used');
+    const used = await allVouchers(ctx.admin, '/mobile/vouchers/', '&status=Used');
     const times = used.map((v) => Date.parse(v.sold_at));
     assert.deepEqual(
       times,
@@ -101,7 +95,7 @@ describe('voucher list', () => {
   });
 
   test('batch_id narrows the list to that batch', async () => {
-    const vouchers = await allVouchers(admin, '/mobile/vouchers/', '&status=Available&batch_id=2');
+    const vouchers = await allVouchers(ctx.admin, '/mobile/vouchers/', '&status=Available&batch_id=2');
     assert.ok(vouchers.length > 0);
     assert.ok(vouchers.every((v) => v.batch.id === 2 && v.status === 'available'));
   });
@@ -109,7 +103,7 @@ describe('voucher list', () => {
   const badQueries = ['limit=abc', 'offset=-1', 'status=lost', 'batch_id=two'];
   for (const query of badQueries) {
     test(`a malformed query (${query}) answers 400`, async () => {
-      const answer = await admin.get(`/mobile/vouchers/?${query}`);
+      const answer = await ctx.admin.get(`/mobile/vouchers/?${query}`);
       assert.equal(answer.status, 400);
       assert.equal(answer.json.success, false);
     });
@@ -118,7 +112,7 @@ describe('voucher list', () => {
 
 describe('redeem', () => {
   test('an available code becomes used with sold_at, sale_price and the seller', async () => {
-    const agent = await signInAgent(server.base);
+    const agent = await signInAgent(ctx.server.base);
     const [voucher] = (await agent.get('/mobile/agent/vouchers/?limit=1&offset=0&status=Available')).json.data
       .vouchers;
     const before = Date.now();
@@ -132,10 +126,10 @@ describe('redeem', () => {
     assert.equal(sold.sale_price, voucher.sale_price);
     assert.equal(sold.agent_name, 'Sarah Nakato');
     assert.equal(sold.agent_code, 'AGT-001');
-    const latest = await admin.get('/mobile/vouchers/?limit=1&offset=0&status=Used');
+    const latest = await ctx.admin.get('/mobile/vouchers/?limit=1&offset=0&status=Used');
     assert.equal(latest.json.data.vouchers[0].id, voucher.id);
 
-    const again = await admin.post('/mobile/vouchers/redeem/', { code: voucher.code });
+    const again = await ctx.admin.post('/mobile/vouchers/redeem/', { code: voucher.code });
     assert.equal(again.status, 400);
     assert.deepEqual(again.json, { success: false, message: 'This voucher has already been sold' });
   });
@@ -146,16 +140,16 @@ describe('redeem', () => {
   ];
   for (const [name, body, message] of refusals) {
     test(`${name} answers 400 "${message}"`, async () => {
-      const answer = await admin.post('/mobile/vouchers/redeem/', body);
+      const answer = await ctx.admin.post('/mobile/vouchers/redeem/', body);
       assert.equal(answer.status, 400);
       assert.deepEqual(answer.json, { success: false, message });
     });
   }
 
   test('an expired code cannot be sold', async () => {
-    const [expired] = (await admin.get('/mobile/vouchers/?limit=1&offset=0&status=expired')).json.data
+    const [expired] = (await ctx.admin.get('/mobile/vouchers/?limit=1&offset=0&status=expired')).json.data
       .vouchers;
-    const answer = await admin.post('/mobile/vouchers/redeem/', { code: expired.code });
+    const answer = await ctx.admin.post('/mobile/vouchers/redeem/', { code: expired.code });
     assert.equal(answer.status, 400);
     assert.equal(answer.json.message, 'This voucher has expired and cannot be sold');
   });
@@ -163,7 +157,7 @@ describe('redeem', () => {
 
 describe('batches', () => {
   test('summaries carry every key the screens read, with counts that add up', async () => {
-    const answer = await admin.get('/mobile/batches/?limit=500&offset=0');
+    const answer = await ctx.admin.get('/mobile/batches/?limit=500&offset=0');
     assert.equal(answer.status, 200);
     const { batches } = answer.json.data;
     assert.equal(batches.length, 6);
@@ -197,26 +191,26 @@ describe('batches', () => {
   });
 
   test('limit and offset page the batch list', async () => {
-    const first = await admin.get('/mobile/batches/?limit=2&offset=0');
-    const second = await admin.get('/mobile/batches/?limit=2&offset=2');
+    const first = await ctx.admin.get('/mobile/batches/?limit=2&offset=0');
+    const second = await ctx.admin.get('/mobile/batches/?limit=2&offset=2');
     assert.equal(first.json.data.batches.length, 2);
     assert.notDeepEqual(first.json.data.batches[0].id, second.json.data.batches[0].id);
     // The raw listing without a query answers the same shape.
-    assert.equal((await admin.get('/mobile/batches/')).json.data.batches.length, 6);
+    assert.equal((await ctx.admin.get('/mobile/batches/')).json.data.batches.length, 6);
   });
 
   test('update changes name and description, and sets or clears the template', async () => {
-    const rename = await admin.put('/mobile/batches/4/update/', {
+    const rename = await ctx.admin.put('/mobile/batches/4/update/', {
       name: '  3-Day 2GB Promo ',
       description: 'Promo',
     });
     assert.equal(rename.status, 200);
     assert.equal(rename.json.message, 'Batch updated successfully');
     assert.equal(rename.json.data.batch.name, '3-Day 2GB Promo');
-    const templateId = (await admin.get('/mobile/templates/')).json.data.templates[1].id;
-    const set = await admin.put('/mobile/batches/4/update/', { template_id: templateId });
+    const templateId = (await ctx.admin.get('/mobile/templates/')).json.data.templates[1].id;
+    const set = await ctx.admin.put('/mobile/batches/4/update/', { template_id: templateId });
     assert.equal(set.json.data.batch.template.id, templateId);
-    const cleared = await admin.put('/mobile/batches/4/update/', { template_id: null });
+    const cleared = await ctx.admin.put('/mobile/batches/4/update/', { template_id: null });
     assert.equal(cleared.json.data.batch.template, null);
     assert.equal(cleared.json.data.batch.name, '3-Day 2GB Promo');
   });
@@ -228,7 +222,7 @@ describe('batches', () => {
   ];
   for (const [name, body, status, message] of updateRefusals) {
     test(`update refuses ${name}`, async () => {
-      const answer = await admin.put('/mobile/batches/4/update/', body);
+      const answer = await ctx.admin.put('/mobile/batches/4/update/', body);
       assert.equal(answer.status, status);
       assert.deepEqual(answer.json, { success: false, message });
     });
@@ -236,34 +230,34 @@ describe('batches', () => {
 
   test('assigning an active agent adds them; assigning twice or a non-active agent is refused', async () => {
     const grace = 3;
-    const ok = await admin.post(`/mobile/agents/${grace}/assign-batch/`, { batch_id: 1 });
+    const ok = await ctx.admin.post(`/mobile/agents/${grace}/assign-batch/`, { batch_id: 1 });
     assert.equal(ok.status, 200);
     assert.ok(ok.json.data.batch.assigned_agents.some((a: { id: number }) => a.id === grace));
-    const twice = await admin.post(`/mobile/agents/${grace}/assign-batch/`, { batch_id: 1 });
+    const twice = await ctx.admin.post(`/mobile/agents/${grace}/assign-batch/`, { batch_id: 1 });
     assert.equal(twice.status, 400);
     assert.equal(twice.json.message, 'This agent is already assigned to this batch');
-    const suspended = await admin.post('/mobile/agents/6/assign-batch/', { batch_id: 1 });
+    const suspended = await ctx.admin.post('/mobile/agents/6/assign-batch/', { batch_id: 1 });
     assert.equal(suspended.status, 400);
     assert.equal(suspended.json.message, 'Only active agents can be assigned to a batch');
-    const missing = await admin.post(`/mobile/agents/${grace}/assign-batch/`, { batch_id: 999 });
+    const missing = await ctx.admin.post(`/mobile/agents/${grace}/assign-batch/`, { batch_id: 999 });
     assert.equal(missing.status, 404);
   });
 
   test('delete removes the batch and its vouchers', async () => {
-    const batch = (await admin.get('/mobile/batches/')).json.data.batches.find(
+    const batch = (await ctx.admin.get('/mobile/batches/')).json.data.batches.find(
       (b: { id: number }) => b.id === 6,
     );
-    const answer = await admin.delete('/mobile/batches/6/delete/');
+    const answer = await ctx.admin.delete('/mobile/batches/6/delete/');
     assert.equal(answer.status, 200);
     assert.equal(answer.json.message, `Batch "${batch.name}" deleted successfully`);
-    assert.equal((await admin.get('/mobile/vouchers/?batch_id=6')).json.data.vouchers.length, 0);
-    assert.equal((await admin.delete('/mobile/batches/6/delete/')).status, 404);
+    assert.equal((await ctx.admin.get('/mobile/vouchers/?batch_id=6')).json.data.vouchers.length, 0);
+    assert.equal((await ctx.admin.delete('/mobile/batches/6/delete/')).status, 404);
   });
 
   const badIds = ['abc', '1.5', '-1', '0x1'];
   for (const id of badIds) {
     test(`a path id "${id}" that is not an integer answers 404`, async () => {
-      const answer = await admin.put(`/mobile/batches/${id}/update/`, { name: 'x' });
+      const answer = await ctx.admin.put(`/mobile/batches/${id}/update/`, { name: 'x' });
       assert.equal(answer.status, 404);
       assert.deepEqual(answer.json, { success: false, message: 'Not found' });
     });
@@ -272,7 +266,7 @@ describe('batches', () => {
 
 describe('templates', () => {
   test('lists the tenant templates with every template key', async () => {
-    const answer = await admin.get('/mobile/templates/');
+    const answer = await ctx.admin.get('/mobile/templates/');
     assert.equal(answer.status, 200);
     const { templates } = answer.json.data;
     assert.deepEqual(

@@ -3,16 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { closedPortUrl, type Reply } from '../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../test/serviceTestKit';
 import { AppConfig } from '../config/appConfig';
-import { freshStores, heldReply, renderApp } from './testing/appHarness';
+import { demoAdmin, freshStores, heldReply, renderApp } from './testing/appHarness';
 
 const kit = startServiceKit();
-const admin = {
-  id: 3,
-  username: 'demo_admin',
-  email: 'admin@example.com',
-  role: 'admin',
-  tenant: 'Kampala Net',
-};
 
 function fillAndSignIn(username: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-username'), username);
@@ -30,7 +23,7 @@ describe('LoginScreen', () => {
   });
 
   it('sends the texts exactly as typed, spaces included, and opens the home shell', async () => {
-    kit.server.on('POST /auth/login/', { body: envelope({ user: admin }, 'Login successful') });
+    kit.server.on('POST /auth/login/', { body: envelope({ user: demoAdmin }, 'Login successful') });
     renderApp(freshStores(), '/login');
     fillAndSignIn('  demo_admin ', '   ');
     expect(await screen.findByRole('button', { name: 'Dashboard' })).toBeTruthy();

@@ -1,18 +1,16 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { AppLogo } from '../components/AppLogo';
 import { BusyButton } from '../components/BusyButton';
 import { FormTextField } from '../components/FormTextField';
-import { GradientBackground } from '../components/GradientBackground';
-import { useMessageBar } from '../components/MessageBarHost';
-import { useIsShown } from '../components/useIsShown';
 import { Routes } from '../navigation/routes';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useStore } from '../providers/StoreContext';
-import { appColors } from '../theme/appColors';
 import { fontStyles } from '../theme/fontFamilies';
+import { AuthCard } from './AuthCard';
+import { useEnterHome } from './useEnterHome';
 
 interface LoginErrors {
   username?: string;
@@ -31,8 +29,7 @@ function validateLogin(username: string, password: string): LoginErrors {
 export function LoginScreen() {
   const auth = useStore('auth');
   const navigation = useAppNavigation();
-  const messageBar = useMessageBar();
-  const isShown = useIsShown();
+  const enterHome = useEnterHome();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
@@ -41,68 +38,50 @@ export function LoginScreen() {
     const found = validateLogin(username, password);
     setErrors(found);
     if (found.username || found.password) return;
-    const isSignedIn = await auth.login(username, password);
-    if (!isShown()) return;
-    if (isSignedIn) {
-      navigation.replace(Routes.home);
-    } else {
-      messageBar.show(auth.error || 'Login failed', { backgroundColor: appColors.red });
-    }
+    enterHome(await auth.login(username, password), 'Login failed');
   };
 
   return (
-    <GradientBackground>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Card style={styles.card} elevation={5} testID="login-screen">
-            <Card.Content style={styles.content}>
-              <AppLogo size={80} />
-              <Text variant="headlineMedium" style={[styles.title, fontStyles.bold]}>
-                Voucher System
-              </Text>
-              <Text variant="bodyLarge" style={styles.subtitle}>
-                Sign in to continue
-              </Text>
-              <FormTextField
-                label="Username"
-                icon="account"
-                value={username}
-                onChangeText={setUsername}
-                error={errors.username}
-                testID="login-username"
-              />
-              <FormTextField
-                label="Password"
-                icon="lock"
-                value={password}
-                onChangeText={setPassword}
-                error={errors.password}
-                isSecret
-                testID="login-password"
-              />
-              <BusyButton
-                label="Sign In"
-                onPress={login}
-                isBusy={auth.isLoading}
-                style={styles.signIn}
-                testID="login-submit"
-              />
-              <Button mode="text" onPress={() => navigation.push(Routes.register)} style={styles.link}>
-                {"Don't have an account? Sign up"}
-              </Button>
-            </Card.Content>
-          </Card>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </GradientBackground>
+    <AuthCard testID="login-screen">
+      <AppLogo size={80} />
+      <Text variant="headlineMedium" style={[styles.title, fontStyles.bold]}>
+        Voucher System
+      </Text>
+      <Text variant="bodyLarge" style={styles.subtitle}>
+        Sign in to continue
+      </Text>
+      <FormTextField
+        label="Username"
+        icon="account"
+        value={username}
+        onChangeText={setUsername}
+        error={errors.username}
+        testID="login-username"
+      />
+      <FormTextField
+        label="Password"
+        icon="lock"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        isSecret
+        testID="login-password"
+      />
+      <BusyButton
+        label="Sign In"
+        onPress={login}
+        isBusy={auth.isLoading}
+        style={styles.signIn}
+        testID="login-submit"
+      />
+      <Button mode="text" onPress={() => navigation.push(Routes.register)} style={styles.link}>
+        {"Don't have an account? Sign up"}
+      </Button>
+    </AuthCard>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  card: { borderRadius: 16, maxWidth: 480, width: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF' },
-  content: { paddingVertical: 24 },
   title: { textAlign: 'center', marginTop: 16 },
   subtitle: { textAlign: 'center', color: '#757575', marginTop: 4, marginBottom: 24 },
   signIn: { marginTop: 8 },

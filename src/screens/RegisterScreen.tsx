@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  KeyboardAvoidingView,
   Platform,
   ScrollView,
   StyleSheet,
@@ -11,19 +10,17 @@ import {
   type LayoutChangeEvent,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton } from '../components/BusyButton';
 import { FormTextField } from '../components/FormTextField';
-import { GradientBackground } from '../components/GradientBackground';
-import { useMessageBar } from '../components/MessageBarHost';
 import { useIsShown } from '../components/useIsShown';
 import { Routes } from '../navigation/routes';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useStore } from '../providers/StoreContext';
-import { appColors } from '../theme/appColors';
 import { fontStyles } from '../theme/fontFamilies';
+import { AuthCard } from './AuthCard';
 import {
   emptyRegisterValues,
   registerSteps,
@@ -33,6 +30,7 @@ import {
   type RegisterField,
   type RegisterValues,
 } from './registerForm';
+import { useEnterHome } from './useEnterHome';
 
 /** The slide between the two steps. */
 export const PAGE_SLIDE_MS = 300;
@@ -68,8 +66,8 @@ export function RegisterScreen() {
   const insets = useSafeAreaInsets();
   const auth = useStore('auth');
   const navigation = useAppNavigation();
-  const messageBar = useMessageBar();
   const isShown = useIsShown();
+  const enterHome = useEnterHome();
   const [values, setValues] = useState<RegisterValues>(emptyRegisterValues);
   const [errors, setErrors] = useState<RegisterErrors>({});
   const [step, setStep] = useState(0);
@@ -114,13 +112,7 @@ export function RegisterScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const { tenantFields, userFields } = registrationRequest(values);
-    const isRegistered = await auth.register(tenantFields, userFields);
-    if (!isShown()) return;
-    if (isRegistered) {
-      navigation.replace(Routes.home);
-    } else {
-      messageBar.show(auth.error || 'Registration failed', { backgroundColor: appColors.red });
-    }
+    enterHome(await auth.register(tenantFields, userFields), 'Registration failed');
   };
 
   const backToLogin = () => {
@@ -163,8 +155,9 @@ export function RegisterScreen() {
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, -pageWidth] });
 
   return (
-    <GradientBackground>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <AuthCard
+      testID="register-screen"
+      header={
         <View style={[styles.progressRow, { paddingTop: insets.top + 24 }]}>
           <ProgressBar
             progress={(step + 1) / 2}
@@ -177,70 +170,59 @@ export function RegisterScreen() {
             {`Step ${step + 1} of 2`}
           </Text>
         </View>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Card style={styles.card} elevation={5} testID="register-screen">
-            <Card.Content style={styles.content}>
-              <View style={styles.icon}>
-                <Icon source="ticket-confirmation" size={56} color={theme.colors.primary} />
-              </View>
-              <Text variant="headlineSmall" style={[styles.title, fontStyles.bold]}>
-                Create Account
-              </Text>
-              <Text variant="bodyLarge" style={styles.subtitle}>
-                {subtitles[step]}
-              </Text>
-              <View style={styles.pagedArea} onLayout={onPagedAreaLayout}>
-                {pageWidth > 0 ? (
-                  <Animated.View
-                    style={[styles.pages, { width: pageWidth * 2, transform: [{ translateX }] }]}
-                  >
-                    {renderPage(0)}
-                    {renderPage(1)}
-                  </Animated.View>
-                ) : null}
-              </View>
-              {step === 0 ? (
-                <BusyButton label="Next" onPress={nextPage} isBusy={auth.isLoading} testID="register-next" />
-              ) : (
-                <View style={styles.buttonRow}>
-                  <Button
-                    mode="outlined"
-                    onPress={() => slideTo(0)}
-                    disabled={auth.isLoading}
-                    style={styles.rowButton}
-                    contentStyle={styles.buttonContent}
-                  >
-                    Back
-                  </Button>
-                  <BusyButton
-                    label="Create Account"
-                    onPress={register}
-                    isBusy={auth.isLoading}
-                    style={styles.rowButton}
-                    testID="register-submit"
-                  />
-                </View>
-              )}
-              <Button mode="text" onPress={backToLogin} style={styles.link}>
-                Already have an account? Sign in
-              </Button>
-            </Card.Content>
-          </Card>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </GradientBackground>
+      }
+    >
+      <View style={styles.icon}>
+        <Icon source="ticket-confirmation" size={56} color={theme.colors.primary} />
+      </View>
+      <Text variant="headlineSmall" style={[styles.title, fontStyles.bold]}>
+        Create Account
+      </Text>
+      <Text variant="bodyLarge" style={styles.subtitle}>
+        {subtitles[step]}
+      </Text>
+      <View style={styles.pagedArea} onLayout={onPagedAreaLayout}>
+        {pageWidth > 0 ? (
+          <Animated.View style={[styles.pages, { width: pageWidth * 2, transform: [{ translateX }] }]}>
+            {renderPage(0)}
+            {renderPage(1)}
+          </Animated.View>
+        ) : null}
+      </View>
+      {step === 0 ? (
+        <BusyButton label="Next" onPress={nextPage} isBusy={auth.isLoading} testID="register-next" />
+      ) : (
+        <View style={styles.buttonRow}>
+          <Button
+            mode="outlined"
+            onPress={() => slideTo(0)}
+            disabled={auth.isLoading}
+            style={styles.rowButton}
+            contentStyle={styles.buttonContent}
+          >
+            Back
+          </Button>
+          <BusyButton
+            label="Create Account"
+            onPress={register}
+            isBusy={auth.isLoading}
+            style={styles.rowButton}
+            testID="register-submit"
+          />
+        </View>
+      )}
+      <Button mode="text" onPress={backToLogin} style={styles.link}>
+        Already have an account? Sign in
+      </Button>
+    </AuthCard>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   progressRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, gap: 16 },
   progress: { flex: 1, height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
   progressFill: { borderRadius: 3 },
   stepText: { color: '#FFFFFF' },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  card: { borderRadius: 16, maxWidth: 480, width: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF' },
-  content: { paddingVertical: 24 },
   icon: { alignItems: 'center' },
   title: { textAlign: 'center', marginTop: 12 },
   subtitle: { textAlign: 'center', color: '#757575', marginTop: 4, marginBottom: 16 },

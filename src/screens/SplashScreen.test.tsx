@@ -2,17 +2,10 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { envelope, secureStoreContents, startServiceKit } from '../../test/serviceTestKit';
 import { ApiService } from '../services/apiService';
-import { freshStores, renderApp } from './testing/appHarness';
+import { demoAdmin, freshStores, renderApp } from './testing/appHarness';
 import { SPLASH_WAIT_MS } from './SplashScreen';
 
 const kit = startServiceKit();
-const admin = {
-  id: 3,
-  username: 'demo_admin',
-  email: 'admin@example.com',
-  role: 'admin',
-  tenant: 'Kampala Net',
-};
 const LONG = { timeout: SPLASH_WAIT_MS + 3000 };
 
 describe('SplashScreen', () => {
@@ -33,7 +26,7 @@ describe('SplashScreen', () => {
 
   it('goes straight to the home shell with a stored cookie that the service still accepts', async () => {
     secureStoreContents().set('session_cookie', 'sessionid=kept');
-    kit.server.on('GET /auth/session/', { body: envelope({ user: admin }) });
+    kit.server.on('GET /auth/session/', { body: envelope({ user: demoAdmin }) });
     await ApiService.init();
     const stores = freshStores();
     renderApp(stores, 'Splash');

@@ -10,6 +10,15 @@ import { DashboardProvider } from '../../providers/dashboardProvider';
 import { VoucherProvider } from '../../providers/voucherProvider';
 import type { Stores } from '../../providers/StoreContext';
 
+/** A tenant administrator as the service describes them, for tests that need one signed in. */
+export const demoAdmin: User = {
+  id: 3,
+  username: 'demo_admin',
+  email: 'admin@example.com',
+  role: 'admin',
+  tenant: 'Kampala Net',
+};
+
 /** Fresh real stores, as the app would create them. */
 export function freshStores(): Stores {
   return {

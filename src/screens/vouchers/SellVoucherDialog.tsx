@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -157,30 +157,22 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
                       Customer Information (Optional)
                     </Text>
                   </View>
-                  <TextInput
-                    mode="flat"
+                  <CustomerField
                     label="Customer Name"
-                    accessibilityLabel="Customer Name"
                     placeholder="Enter customer name"
+                    icon="account"
                     value={customerName}
                     onChangeText={setCustomerName}
                     keyboardType="default"
-                    left={<TextInput.Icon icon="account" aria-hidden focusable={false} />}
-                    style={styles.field}
-                    underlineStyle={styles.fieldUnderline}
                     testID="sell-dialog-customer-name"
                   />
-                  <TextInput
-                    mode="flat"
+                  <CustomerField
                     label="Customer Phone"
-                    accessibilityLabel="Customer Phone"
                     placeholder="Enter phone number"
+                    icon="phone"
                     value={customerPhone}
                     onChangeText={setCustomerPhone}
                     keyboardType="phone-pad"
-                    left={<TextInput.Icon icon="phone" aria-hidden focusable={false} />}
-                    style={styles.field}
-                    underlineStyle={styles.fieldUnderline}
                     testID="sell-dialog-customer-phone"
                   />
                 </>
@@ -254,6 +246,31 @@ function DetailRow({ icon, label, value }: { icon: string; label: string; value:
         {value}
       </Text>
     </View>
+  );
+}
+
+interface CustomerFieldProps {
+  label: string;
+  placeholder: string;
+  icon: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType: KeyboardTypeOptions;
+  testID: string;
+}
+
+/** A flat, underline-free customer field; its label is also its accessible name. */
+function CustomerField({ label, icon, ...rest }: CustomerFieldProps) {
+  return (
+    <TextInput
+      mode="flat"
+      label={label}
+      accessibilityLabel={label}
+      left={<TextInput.Icon icon={icon} aria-hidden focusable={false} />}
+      style={styles.field}
+      underlineStyle={styles.fieldUnderline}
+      {...rest}
+    />
   );
 }
 
