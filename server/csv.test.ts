@@ -229,3 +229,25 @@ describe('upload with mapping to an existing batch', () => {
     assert.equal(answer.status, 403);
   });
 });
+
+describe('a sold code stays sold', () => {
+  for (const status of ['available', 'expired', 'used', 'unused']) {
+    test(`a row marking a sold code "${status}" is skipped and the sale kept`, async () => {
+      const [sold] = (await ctx.admin.get('/mobile/vouchers/?limit=1&offset=0&status=used&batch_id=3')).json
+        .data.vouchers;
+      assert.ok(sold.agent_id !== null);
+      const answer = await ctx.admin.request('POST', '/mobile/batches/3/upload/', {
+        form: form(`Code,Status,Plan\n${sold.code},${status},Other plan\nSOLD-KEEP-${status},available,x\n`, {
+          mapping_code: 'Code',
+          mapping_status: 'Status',
+          mapping_package: 'Plan',
+        }),
+      });
+      assert.equal(answer.json.success, true);
+      assert.match(answer.json.message, /^Added 1 new vouchers and updated 0 in ".*" \(1 rows skipped\)$/);
+      assert.deepEqual(answer.json.data.errors, [`Row 2: code ${sold.code} is already sold`]);
+      const after = (await batchVouchers(3)).find((v) => v.code === sold.code);
+      assert.deepEqual(after, sold);
+    });
+  }
+});

@@ -116,6 +116,9 @@ export function importRows(store: Store, batch: Batch, csv: PendingCsv, mapping:
     if (existing !== undefined) {
       if (existing.batchId !== batch.id)
         return void errors.push(`Row ${line}: code ${code} belongs to another batch`);
+      // A code is sold once, for good: no file may take the sale back or redo it.
+      if (existing.status === 'used' && status !== undefined)
+        return void errors.push(`Row ${line}: code ${code} is already sold`);
       if (status !== undefined) store.setStatus(existing, status, date ?? now);
       if (status === 'used') existing.salePrice = existing.salePrice ?? batch.price;
       if (packageText !== undefined) existing.package = packageText;
