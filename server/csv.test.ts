@@ -251,3 +251,19 @@ describe('a sold code stays sold', () => {
     });
   }
 });
+
+describe('CSV status texts are the listed ones only', () => {
+  for (const status of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) {
+    test(`a row with status "${status}" is skipped as unknown`, async () => {
+      const answer = await ctx.admin.request('POST', '/mobile/batches/2/upload/', {
+        form: form(`Code,Status\nPROTO-${status}-1,${status}\n`, {
+          mapping_code: 'Code',
+          mapping_status: 'Status',
+        }),
+      });
+      assert.equal(answer.json.success, true);
+      assert.deepEqual(answer.json.data.errors, [`Row 2: unknown status "${status.toLowerCase()}"`]);
+      assert.ok(!(await batchVouchers(2)).some((v) => v.code === `PROTO-${status}-1`));
+    });
+  }
+});

@@ -12,6 +12,7 @@ import {
   idParam,
   ok,
   optionalId,
+  ownEntry,
   type Context,
 } from './http';
 import type { Batch, PendingCsv, Store, VoucherStatus } from './store';
@@ -98,7 +99,8 @@ export function importRows(store: Store, batch: Batch, csv: PendingCsv, mapping:
     if (seen.has(code)) return void errors.push(`Row ${line}: code ${code} appears twice in the file`);
     seen.add(code);
     const statusText = cell(row, index.status)?.toLowerCase();
-    const status = statusText === undefined || statusText === '' ? undefined : STATUS_TEXTS[statusText];
+    const status =
+      statusText === undefined || statusText === '' ? undefined : ownEntry(STATUS_TEXTS, statusText);
     if (statusText !== undefined && statusText !== '' && status === undefined) {
       return void errors.push(`Row ${line}: unknown status "${statusText}"`);
     }

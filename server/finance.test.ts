@@ -150,6 +150,33 @@ describe('expenditures', () => {
   }
 });
 
+describe('expenditure categories are the listed ones only', () => {
+  const CATEGORY_LIST =
+    'category must be one of: operational, marketing, salary, commission, utilities, transport, supplies, maintenance, other';
+  for (const category of ['toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf']) {
+    test(`"${category}" is refused on create, on update and as a filter`, async () => {
+      const body = {
+        category,
+        amount: 100,
+        description: 'x',
+        reason: null,
+        agent_id: null,
+        location_id: null,
+      };
+      const created = await ctx.admin.post('/mobile/expenditures/create/', body);
+      assert.equal(created.status, 400);
+      assert.deepEqual(created.json, { success: false, message: CATEGORY_LIST });
+      const [first] = await list();
+      const updated = await ctx.admin.put(`/mobile/expenditures/${first.id}/update/`, body);
+      assert.equal(updated.status, 400);
+      assert.deepEqual(updated.json, { success: false, message: CATEGORY_LIST });
+      const filtered = await ctx.admin.get(`/mobile/expenditures/?category=${category}`);
+      assert.equal(filtered.status, 400);
+      assert.deepEqual(filtered.json, { success: false, message: CATEGORY_LIST });
+    });
+  }
+});
+
 describe('commission payments', () => {
   test('one row per agent with commission due, due = earned − paid', async () => {
     const answer = await ctx.admin.get('/mobile/payments/commissions/');

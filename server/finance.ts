@@ -13,6 +13,7 @@ import {
   optionalId,
   optionalNumber,
   optionalText,
+  ownEntry,
   queryInt,
   queryText,
   requiredText,
@@ -25,7 +26,7 @@ import { expenditureJson, iso, payoutJson, ugx } from './views';
 const cents = (value: number): number => Math.round(value * 100) / 100;
 
 function readCategory(raw: string): string {
-  if (!(raw in EXPENDITURE_CATEGORIES))
+  if (ownEntry(EXPENDITURE_CATEGORIES, raw) === undefined)
     throw fail(400, `category must be one of: ${Object.keys(EXPENDITURE_CATEGORIES).join(', ')}`);
   return raw;
 }

@@ -107,6 +107,11 @@ export function idParam(request: FastifyRequest, name = 'id'): number {
 
 export const ID = '(^\\d+)';
 
+/** A table entry for a key from a request: only the table's own keys count, never "constructor" and the like. */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 // ---- query strings ----
 
 export function queryText(request: FastifyRequest, key: string): string | undefined {

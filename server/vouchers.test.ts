@@ -110,6 +110,19 @@ describe('voucher list', () => {
   }
 });
 
+describe('status names are the listed ones only', () => {
+  for (const status of ['constructor', 'toString', '__proto__', 'valueOf']) {
+    test(`status=${status} is refused`, async () => {
+      const answer = await ctx.admin.get(`/mobile/vouchers/?limit=5&offset=0&status=${status}`);
+      assert.equal(answer.status, 400);
+      assert.deepEqual(answer.json, {
+        success: false,
+        message: 'status must be one of: available, used, expired',
+      });
+    });
+  }
+});
+
 describe('redeem', () => {
   test('an available code becomes used with sold_at, sale_price and the seller', async () => {
     const agent = await signInAgent(ctx.server.base);

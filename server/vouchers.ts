@@ -12,6 +12,7 @@ import {
   ok,
   optionalId,
   optionalText,
+  ownEntry,
   paging,
   queryInt,
   queryText,
@@ -32,7 +33,7 @@ const STATUS_NAMES: Record<string, VoucherStatus> = {
 function statusQuery(request: FastifyRequest): VoucherStatus | undefined {
   const raw = queryText(request, 'status');
   if (raw === undefined) return undefined;
-  const status = STATUS_NAMES[raw.trim().toLowerCase()];
+  const status = ownEntry(STATUS_NAMES, raw.trim().toLowerCase());
   if (status === undefined) throw fail(400, 'status must be one of: available, used, expired');
   return status;
 }
