@@ -1,6 +1,6 @@
 import { UTCDate } from '@date-fns/utc';
 
-import { FormatFailure, JsonTypeFailure } from '../services/failures';
+import { FormatFailure, JsonTypeFailure } from './failures';
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -28,17 +28,28 @@ function wrongType(key: string, expected: string, value: unknown): never {
   throw new JsonTypeFailure(`"${key}" is not ${expected}: ${JSON.stringify(value)}`);
 }
 
+// --- numbers: a value past what a double holds exactly (1e400 reads as Infinity) is no number ---
+
+/** Optional numbers read as absent when not finite, or past 2^53 for integers; required ones fail. */
+function readNumber(json: JsonObject, key: string, integer: boolean, required: boolean): number | undefined {
+  const value = json[key];
+  if (isAbsent(value)) return required ? missing(key) : undefined;
+  const expected = integer ? 'an integer' : 'a number';
+  if (typeof value !== 'number') wrongType(key, expected, value);
+  const usable = integer ? Number.isSafeInteger(value) : Number.isFinite(value);
+  if (usable) return value;
+  if (integer && Number.isFinite(value) && !Number.isInteger(value)) wrongType(key, expected, value);
+  return required ? wrongType(key, expected, value) : undefined;
+}
+
 // --- integers: JSON integers only ---
 
 export function optInt(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (isAbsent(value)) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) wrongType(key, 'an integer', value);
-  return value;
+  return readNumber(json, key, true, false);
 }
 
 export function reqInt(json: JsonObject, key: string): number {
-  return optInt(json, key) ?? missing(key);
+  return readNumber(json, key, true, true) as number;
 }
 
 export function intOr(json: JsonObject, key: string, fallback: number): number {
@@ -48,14 +59,11 @@ export function intOr(json: JsonObject, key: string, fallback: number): number {
 // --- decimals: any JSON number ---
 
 export function optDecimal(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (isAbsent(value)) return undefined;
-  if (typeof value !== 'number') wrongType(key, 'a number', value);
-  return value;
+  return readNumber(json, key, false, false);
 }
 
 export function reqDecimal(json: JsonObject, key: string): number {
-  return optDecimal(json, key) ?? missing(key);
+  return readNumber(json, key, false, true) as number;
 }
 
 export function decimalOr(json: JsonObject, key: string, fallback: number): number {

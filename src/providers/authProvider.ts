@@ -1,36 +1,36 @@
+import { failureText } from '../models/failures';
 import { userToJson, type User } from '../models/user';
+import type { ApiResponse } from '../services/apiResponse';
 import { ApiService, type TenantFields, type UserFields } from '../services/apiService';
-import { describeFailure } from '../services/failures';
 import { preferences } from '../services/platform/preferences';
-import { ChangeNotifier } from './changeNotifier';
+import { LoadingStore } from './changeNotifier';
 
 export const USER_PREFERENCE_KEY = 'user';
 
 /** The signed-in user for the whole app. */
-export class AuthProvider extends ChangeNotifier {
+export class AuthProvider extends LoadingStore {
   user: User | undefined = undefined;
-  isLoading = false;
-  error: string | undefined = undefined;
+
+  private async holdUser(user: User): Promise<void> {
+    this.user = user;
+    await preferences.write(USER_PREFERENCE_KEY, userToJson(user));
+  }
 
   /** The session check: the service alone decides whether the stored session still holds. */
   async loadUser(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      const response = await ApiService.getSessionUser();
-      if (response.success && response.data) {
-        this.user = response.data;
-        await preferences.write(USER_PREFERENCE_KEY, userToJson(response.data));
-      } else {
+    await this.runLoad({
+      clearsError: false,
+      request: () => ApiService.getSessionUser(),
+      apply: (user) => this.holdUser(user),
+      refused: async () => {
         this.user = undefined;
         await preferences.remove(USER_PREFERENCE_KEY);
         await ApiService.clearSession();
-      }
-    } catch {
-      this.user = undefined;
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+      },
+      storeFailed: () => {
+        this.user = undefined;
+      },
+    });
   }
 
   login(username: string, password: string): Promise<boolean> {
@@ -41,38 +41,19 @@ export class AuthProvider extends ChangeNotifier {
     return this.signIn(() => ApiService.register(tenantFields, userFields), 'Registration failed: ');
   }
 
-  private async signIn(
-    call: () => ReturnType<typeof ApiService.login>,
-    failurePrefix: string,
-  ): Promise<boolean> {
-    this.isLoading = true;
-    this.error = undefined;
-    this.notifyListeners();
-    try {
-      const response = await call();
-      if (response.success && response.data) {
-        this.user = response.data;
-        await preferences.write(USER_PREFERENCE_KEY, userToJson(response.data));
-        this.isLoading = false;
-        this.notifyListeners();
-        return true;
-      }
-      this.error = response.message;
-    } catch (error) {
-      this.error = `${failurePrefix}${describeFailure(error)}`;
-    }
-    this.isLoading = false;
-    this.notifyListeners();
-    return false;
+  private signIn(request: () => Promise<ApiResponse<User>>, failurePrefix: string): Promise<boolean> {
+    return this.runLoad({
+      request,
+      apply: (user) => this.holdUser(user),
+      storeFailed: (error) => {
+        this.error = `${failurePrefix}${failureText(error)}`;
+      },
+    });
   }
 
   /** Never fails for the user: the local session goes even when the service is unreachable. */
   async logout(): Promise<void> {
-    try {
-      await ApiService.logout();
-    } catch {
-      // the answer is ignored
-    }
+    await ApiService.logout();
     try {
       await ApiService.clearSession();
     } finally {
