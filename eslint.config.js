@@ -2,7 +2,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
-const uiImports = {
+// Layers, bottom up: config and models, services, providers, components, screens; navigation
+// composes screens. A file may import only from its own layer or below.
+const layer = (names, message) => ({
+  group: names.flatMap((name) => [`**/${name}`, `**/${name}/*`]),
+  message,
+});
+const uiKit = {
   paths: [
     { name: 'react', message: 'Keep React out of models, services and providers.' },
     { name: 'react-native', message: 'Reach platform facilities through services/platform.' },
@@ -13,12 +19,56 @@ const uiImports = {
       group: ['react-native-paper/*', 'react-native-web', 'react-native-web/*', 'react-dom', 'react-dom/*'],
       message: 'No UI below the screens.',
     },
-    {
-      group: ['**/screens', '**/screens/*', '**/components', '**/components/*'],
-      message: 'Lower layers never import screens.',
-    },
   ],
 };
+const restricted = (upper, { ui = false } = {}) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: ui ? uiKit.paths : [],
+      patterns: [...(ui ? uiKit.patterns : []), layer(upper, 'Lower layers never import higher ones.')],
+    },
+  ],
+});
+
+const layerRules = [
+  {
+    files: ['src/config/**', 'src/models/**'],
+    rules: restricted(['services', 'providers', 'components', 'screens', 'navigation', 'theme'], {
+      ui: true,
+    }),
+  },
+  {
+    files: ['src/services/**'],
+    rules: restricted(['providers', 'components', 'screens', 'navigation', 'theme'], { ui: true }),
+  },
+  {
+    files: ['src/providers/**'],
+    ignores: ['src/providers/StoreContext.tsx'],
+    rules: restricted(['components', 'screens', 'navigation', 'theme'], { ui: true }),
+  },
+  {
+    files: ['src/providers/StoreContext.tsx', 'src/theme/**'],
+    rules: restricted(['components', 'screens', 'navigation']),
+  },
+  { files: ['src/components/**', 'src/format/**'], rules: restricted(['screens', 'navigation']) },
+  {
+    files: ['src/screens/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/navigation/*', '!**/navigation/routes'],
+              message: 'Screens reach navigation through navigation/routes only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+].map((entry) => ({ ...entry, ignores: [...(entry.ignores ?? []), '**/*.test.ts', '**/*.test.tsx'] }));
 
 module.exports = defineConfig([
   expoConfig,
@@ -31,11 +81,7 @@ module.exports = defineConfig([
       'prettier/prettier': 'warn',
     },
   },
-  {
-    files: ['src/models/**', 'src/services/**', 'src/providers/**'],
-    ignores: ['src/providers/StoreContext.tsx', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', uiImports] },
-  },
+  ...layerRules,
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**'],
     languageOptions: { globals: { ...require('globals').jest } },
