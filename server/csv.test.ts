@@ -148,6 +148,33 @@ describe('upload and import', () => {
       { ...DETAILS, commission_percentage: '100.5' },
       'Commission percentage must be a number from 0 to 100',
     ],
+    ...(
+      [
+        ['voucher_price', 'Voucher price must be a number from 0'],
+        ['commission_amount', 'Commission amount must be a number from 0'],
+      ] as const
+    ).flatMap(([key, message]): [string, string, Record<string, string>, string][] =>
+      ['0x10', '1e5', 'Infinity', '-Infinity', 'NaN', '-1', '1,000', '12abc', '0b11'].map((value) => [
+        `${key} "${value}"`,
+        'Code\nA\n',
+        { ...DETAILS, [key]: value },
+        message,
+      ]),
+    ),
+    ...['1000000000', '999999999.999'].map((value): [string, string, Record<string, string>, string] => [
+      `a voucher price of ${value}`,
+      'Code\nA\n',
+      { ...DETAILS, voucher_price: value },
+      'Voucher price must be below UGX 1,000,000,000',
+    ]),
+    ...['1e1', '0x10', 'Infinity', '-0.5', '100.001', 'NaN'].map(
+      (value): [string, string, Record<string, string>, string] => [
+        `a commission percentage of ${value}`,
+        'Code\nA\n',
+        { ...DETAILS, commission_percentage: value },
+        'Commission percentage must be a number from 0 to 100',
+      ],
+    ),
     ["another tenant's location", 'Code\nA\n', { ...DETAILS, location_id: '5' }, 'Location not found'],
     [
       'a file over the size limit',

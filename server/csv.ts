@@ -13,6 +13,8 @@ import {
   ok,
   optionalId,
   ownEntry,
+  readMoney,
+  readPercentage,
   type Context,
 } from './http';
 import type { Batch, PendingCsv, Store, VoucherStatus } from './store';
@@ -182,13 +184,11 @@ async function refusalsAsAnswers(reply: FastifyReply, work: () => Promise<unknow
   }
 }
 
-function decimalField(fields: Map<string, string>, key: string, label: string, max = Infinity): number {
+/** A pricing field of the upload form; one not given counts as 0. */
+function pricingField(fields: Map<string, string>, key: string, label: string): number {
   const raw = fields.get(key)?.trim() ?? '';
   if (raw === '') return 0;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value < 0 || value > max)
-    throw fail(400, `${label} must be a number from 0${max === Infinity ? '' : ` to ${max}`}`);
-  return value;
+  return key === 'commission_percentage' ? readPercentage(raw, label) : readMoney(raw, label, 'zero');
 }
 
 export function registerCsv(app: FastifyInstance, ctx: Context): void {
@@ -213,9 +213,9 @@ export function registerCsv(app: FastifyInstance, ctx: Context): void {
         name,
         description: fields.get('description')?.trim() ?? '',
         locationId,
-        price: decimalField(fields, 'voucher_price', 'Voucher price'),
-        commissionAmount: decimalField(fields, 'commission_amount', 'Commission amount'),
-        commissionPercentage: decimalField(fields, 'commission_percentage', 'Commission percentage', 100),
+        price: pricingField(fields, 'voucher_price', 'Voucher price'),
+        commissionAmount: pricingField(fields, 'commission_amount', 'Commission amount'),
+        commissionPercentage: pricingField(fields, 'commission_percentage', 'Commission percentage'),
         templateId: null,
         uploadedAt: Date.now(),
         agentIds: [],

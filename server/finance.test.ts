@@ -282,3 +282,83 @@ describe('commission payments', () => {
     assert.equal((await agent.get('/mobile/payments/overview/')).status, 403);
   });
 });
+
+describe('amounts are plain, finite, rounded to the cent and bounded', () => {
+  // Raw JSON texts, so that values JSON.stringify cannot write (1e400) reach the service as sent.
+  const refused: [string, string, string][] = [
+    ['a hexadecimal text', '"0x10"', 'Amount must be a number'],
+    ['an exponent text', '"1e5"', 'Amount must be a number'],
+    ['"Infinity"', '"Infinity"', 'Amount must be a number'],
+    ['"NaN"', '"NaN"', 'Amount must be a number'],
+    ['a number too large for a double', '1e400', 'Amount must be a number'],
+    ['an empty text', '""', 'Amount must be a number'],
+    ['a grouped text', '"1,000"', 'Amount must be a number'],
+    ['a text with letters', '"12abc"', 'Amount must be a number'],
+    ['a boolean', 'true', 'Amount must be a number'],
+    ['a list', '[100]', 'Amount must be a number'],
+    ['an amount that rounds to nothing', '0.004', 'Amount must be greater than zero'],
+    ['a negative text', '"-5"', 'Amount must be greater than zero'],
+    ['the ceiling', '1000000000', 'Amount must be below UGX 1,000,000,000'],
+    ['an amount that rounds up to the ceiling', '999999999.996', 'Amount must be below UGX 1,000,000,000'],
+  ];
+
+  const expenditureText = (amount: string) =>
+    `{"category":"other","amount":${amount},"description":"x","reason":null,"agent_id":null,"location_id":null}`;
+  const send = (method: string, path: string, body: string) =>
+    ctx.admin.request(method, path, { body, headers: { 'Content-Type': 'application/json' } });
+
+  for (const [name, amount, message] of refused) {
+    test(`an expenditure of ${name} is refused and nothing is stored or changed`, async () => {
+      const before = await list();
+      const created = await send('POST', '/mobile/expenditures/create/', expenditureText(amount));
+      assert.equal(created.status, 400);
+      assert.deepEqual(created.json, { success: false, message });
+      const updated = await send(
+        'PUT',
+        `/mobile/expenditures/${before[0].id}/update/`,
+        expenditureText(amount),
+      );
+      assert.equal(updated.status, 400);
+      assert.deepEqual(updated.json, { success: false, message });
+      assert.deepEqual(await list(), before);
+    });
+
+    test(`a commission payout of ${name} is refused and nothing is paid`, async () => {
+      const overview = async () => (await ctx.admin.get('/mobile/payments/overview/')).json.data;
+      const before = await overview();
+      const answer = await send(
+        'POST',
+        '/mobile/payments/commissions/pay/',
+        `{"agent_id":3,"amount":${amount},"reason":null}`,
+      );
+      assert.equal(answer.status, 400);
+      assert.deepEqual(answer.json, { success: false, message });
+      assert.deepEqual(await overview(), before);
+    });
+  }
+
+  const accepted: [string, string, number][] = [
+    ['a numeric text', '"15000"', 15000],
+    ['a numeric text with a fraction', '"15000.50"', 15000.5],
+    ['a fraction past the cent', '2500.129', 2500.13],
+    ['the largest amount below the ceiling', '999999999.99', 999999999.99],
+  ];
+  for (const [name, amount, stored] of accepted) {
+    test(`an expenditure of ${name} is stored as ${stored}`, async () => {
+      const created = await send('POST', '/mobile/expenditures/create/', expenditureText(amount));
+      assert.equal(created.status, 200, created.text);
+      assert.equal(created.json.data.expenditure.amount, stored);
+      await ctx.admin.delete(`/mobile/expenditures/${created.json.data.expenditure.id}/delete/`);
+    });
+  }
+
+  test('a payout is rounded to the cent', async () => {
+    const answer = await send(
+      'POST',
+      '/mobile/payments/commissions/pay/',
+      '{"agent_id":3,"amount":"10.004","reason":null}',
+    );
+    assert.equal(answer.status, 200, answer.text);
+    assert.equal(answer.json.data.payout.amount, 10);
+  });
+});

@@ -9,12 +9,13 @@ import {
   forAdmin,
   forAdminAndAgent,
   idParam,
+  cents,
   ok,
   optionalId,
-  optionalNumber,
   optionalText,
   ownEntry,
   queryInt,
+  readMoney,
   queryText,
   requiredText,
   type Context,
@@ -22,8 +23,6 @@ import {
 import { EXPENDITURE_CATEGORIES, type Expenditure } from './store';
 import { readDay } from './time';
 import { expenditureJson, iso, payoutJson, ugx } from './views';
-
-const cents = (value: number): number => Math.round(value * 100) / 100;
 
 function readCategory(raw: string): string {
   if (ownEntry(EXPENDITURE_CATEGORIES, raw) === undefined)
@@ -36,9 +35,8 @@ export function registerFinance(app: FastifyInstance, ctx: Context): void {
   const readExpenditure = (request: FastifyRequest, tenantId: number) => {
     const body = bodyOf(request);
     const category = readCategory(requiredText(body, 'category', 'Category is required'));
-    const amount = optionalNumber(body, 'amount');
-    if (amount === undefined || amount === null) throw fail(400, 'Amount is required');
-    if (amount <= 0) throw fail(400, 'Amount must be greater than zero');
+    if (body.amount === undefined || body.amount === null) throw fail(400, 'Amount is required');
+    const amount = readMoney(body.amount, 'Amount', 'positive');
     const description = requiredText(body, 'description', 'Description is required');
     const reason = optionalText(body, 'reason')?.trim() || null;
     const agentId = optionalId(body, 'agent_id') ?? null;
@@ -48,7 +46,7 @@ export function registerFinance(app: FastifyInstance, ctx: Context): void {
     if (locationId !== null && ctx.store.locations.inTenant(tenantId, locationId) === undefined) {
       throw fail(400, 'Location not found');
     }
-    return { category, amount: cents(amount), description, reason, agentId, locationId };
+    return { category, amount, description, reason, agentId, locationId };
   };
 
   const ownExpenditure = (request: FastifyRequest, tenantId: number): Expenditure => {
@@ -162,8 +160,8 @@ export function registerFinance(app: FastifyInstance, ctx: Context): void {
     const due = ctx.store.figuresOf(agent).due;
     if (due <= 0) throw fail(400, `No commission is due to ${agent.name}`);
     // Without an amount the whole due commission is paid.
-    const amount = cents(optionalNumber(body, 'amount') ?? due);
-    if (amount <= 0) throw fail(400, 'Amount must be greater than zero');
+    const amount =
+      body.amount === undefined || body.amount === null ? due : readMoney(body.amount, 'Amount', 'positive');
     if (amount > due) throw fail(400, `Amount exceeds the commission due (${ugx(due)})`);
     const payout = ctx.store.payouts.insert({
       tenantId,

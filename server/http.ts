@@ -176,10 +176,40 @@ export function optionalId(body: Body, key: string): number | null | undefined {
   return value;
 }
 
-export function optionalNumber(body: Body, key: string): number | null | undefined {
-  const value = body[key];
-  if (value === undefined) return undefined;
-  if (value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw fail(400, `${key} must be a number`);
+// ---- amounts ----
+
+/** No amount of money the service takes reaches this many UGX. */
+export const MONEY_CEILING = 1_000_000_000;
+const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
+const MONEY_CEILING_TEXT = `UGX ${MONEY_CEILING.toLocaleString('en-US')}`;
+
+export const cents = (value: number): number => Math.round(value * 100) / 100 + 0;
+
+/** A JSON number, or a text of plain digits with an optional fraction; "1e5", "0x10" and "Infinity" are not numbers here. */
+function plainDecimal(raw: unknown): number {
+  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : NaN;
+  if (typeof raw !== 'string') return NaN;
+  const text = raw.trim();
+  return PLAIN_DECIMAL.test(text) ? Number(text) : NaN;
+}
+
+/**
+ * An amount of money, to the cent, below the ceiling; positive ones must stay above zero once rounded
+ * (0.004 is no payment).
+ */
+export function readMoney(raw: unknown, label: string, least: 'positive' | 'zero'): number {
+  const wording = least === 'zero' ? `${label} must be a number from 0` : `${label} must be a number`;
+  const value = cents(plainDecimal(raw));
+  if (Number.isNaN(value)) throw fail(400, wording);
+  if (least === 'positive' && value <= 0) throw fail(400, `${label} must be greater than zero`);
+  if (value < 0) throw fail(400, wording);
+  if (value >= MONEY_CEILING) throw fail(400, `${label} must be below ${MONEY_CEILING_TEXT}`);
   return value;
+}
+
+export function readPercentage(raw: unknown, label: string): number {
+  const value = plainDecimal(raw);
+  if (Number.isNaN(value) || value < 0 || value > 100)
+    throw fail(400, `${label} must be a number from 0 to 100`);
+  return value + 0;
 }
