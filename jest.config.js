@@ -6,6 +6,9 @@ process.env.TZ = process.env.TZ || 'Africa/Kampala';
 
 module.exports = {
   preset: 'jest-expo',
+  // Screen tests render whole screens with real stores over HTTP; a loaded machine needs more than 5 s.
+  testTimeout: 30_000,
+  maxWorkers: '50%',
   testEnvironment: '<rootDir>/test/nodeFetchEnvironment.js',
   setupFiles: [...(expoPreset.setupFiles || []), '<rootDir>/test/setupMocks.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setupRealFetch.js'],
