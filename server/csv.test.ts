@@ -294,3 +294,51 @@ describe('CSV status texts are the listed ones only', () => {
     });
   }
 });
+
+describe('CSV dates are real calendar dates in the accepted forms', () => {
+  const refused = [
+    '31/02/2024',
+    '00/00/2024',
+    '99/99/2024',
+    '12/31/2024',
+    '29/02/2023',
+    '1',
+    '45000',
+    '0024-01-01',
+    '01/01/0024',
+    '2024-02-30',
+    '2024-13-01',
+    '2024-01-01T24:00',
+    'Jan 5 2026',
+    'tomorrow',
+  ];
+  test('rows with impossible or unknown dates are skipped and counted; real ones are kept', async () => {
+    const good: [string, number][] = [
+      ['29/02/2024', new Date(2024, 1, 29).getTime()],
+      ['2026-01-05', Date.UTC(2026, 0, 5)],
+      ['2026-01-05T08:30:00Z', Date.UTC(2026, 0, 5, 8, 30)],
+      ['2026-01-05T08:30:00+03:00', Date.UTC(2026, 0, 5, 5, 30)],
+    ];
+    const rows = [...refused, ...good.map(([text]) => text)]
+      .map((text, i) => `DATE-${i},"${text}"`)
+      .join('\n');
+    const answer = await ctx.admin.request('POST', '/mobile/batches/2/upload/', {
+      form: form(`Code,Generated\n${rows}\n`, { mapping_code: 'Code', mapping_date: 'Generated' }),
+    });
+    assert.equal(answer.json.success, true);
+    assert.match(
+      answer.json.message,
+      new RegExp(`^Added ${good.length} new vouchers .*\\(${refused.length} rows skipped\\)$`),
+    );
+    assert.deepEqual(
+      answer.json.data.errors,
+      refused.map((text, i) => `Row ${i + 2}: "${text}" is not a date`),
+    );
+    const vouchers = await batchVouchers(2);
+    for (const [i, [, ms]] of good.entries()) {
+      const voucher = vouchers.find((v) => v.code === `DATE-${refused.length + i}`);
+      assert.equal(Date.parse(voucher.generated_at), ms);
+    }
+    assert.ok(!vouchers.some((v) => refused.some((_, i) => v.code === `DATE-${i}`)));
+  });
+});

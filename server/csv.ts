@@ -65,10 +65,35 @@ const columnName = (name: string): string =>
     .replace(/^"(.*)"$/, '$1')
     .trim();
 
-function parseDate(text: string): number | undefined {
-  const day = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
-  const ms =
-    day === null ? Date.parse(text) : new Date(Number(day[3]), Number(day[2]) - 1, Number(day[1])).getTime();
+// The date forms a CSV file may use: day/month/year (local), and ISO 8601 dates (UTC) and date-times
+// (UTC with "Z" or an offset, local without). Anything else, or a day the calendar lacks, is no date.
+const DAY_MONTH_YEAR = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|[+-](\d{2}):(\d{2}))?)?$/;
+const YEARS = { first: 1900, last: 2999 };
+
+const isCalendarDay = (year: number, month: number, day: number): boolean =>
+  year >= YEARS.first &&
+  year <= YEARS.last &&
+  month >= 1 &&
+  month <= 12 &&
+  day >= 1 &&
+  day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+export function parseDate(text: string): number | undefined {
+  const dmy = DAY_MONTH_YEAR.exec(text);
+  if (dmy !== null) {
+    const [day, month, year] = [Number(dmy[1]), Number(dmy[2]), Number(dmy[3])];
+    return isCalendarDay(year, month, day) ? new Date(year, month - 1, day).getTime() : undefined;
+  }
+  const iso = ISO_DATE.exec(text);
+  if (iso === null) return undefined;
+  const [year, month, day, hour, minute, second, offsetHours, offsetMinutes] = iso
+    .slice(1)
+    .map((part) => Number(part ?? 0));
+  if (!isCalendarDay(year, month, day)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59 || offsetHours > 14 || offsetMinutes > 59) return undefined;
+  const ms = Date.parse(text.replace(' ', 'T'));
   return Number.isNaN(ms) ? undefined : ms;
 }
 
