@@ -12,6 +12,7 @@ import { registerLocations } from './locations';
 import { registerPrint } from './print';
 import { seedStore, type SeedOptions } from './seed';
 import { Sessions } from './sessions';
+import { DEFAULT_PENDING_LIMITS, PendingUploads, type PendingLimits } from './uploads';
 import { registerVouchers } from './vouchers';
 import { DEFAULT_WEB_ROOT, registerWeb } from './web';
 
@@ -21,12 +22,21 @@ export interface ServerOptions {
   seed?: SeedOptions;
   /** The folder of the client's web build. */
   webRoot?: string;
+  /** How many CSV uploads a tenant may keep waiting for their mapping, and for how long. */
+  pendingUploads?: Partial<PendingLimits>;
+  /** The time source of the timed rules (waiting uploads); tests pass their own. */
+  clock?: () => number;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: { level: 'error' } });
   const seed = options.seed ?? {};
-  const ctx: Context = { store: seedStore(seed), sessions: new Sessions(), seed };
+  const clock = options.clock ?? Date.now;
+  const uploads = new PendingUploads({ ...DEFAULT_PENDING_LIMITS, ...options.pendingUploads }, clock);
+  const ctx: Context = { store: seedStore(seed), sessions: new Sessions(), seed, uploads };
+  // Abandoned uploads are let go even while nobody uploads.
+  const sweeper = setInterval(() => uploads.sweep(), 60_000).unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   // The app sends "Content-Type: application/json" on body-less requests (logout), so an empty body is allowed.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -64,6 +74,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     registerFaults(app, () => {
       ctx.store = seedStore(seed);
       ctx.sessions.clear();
+      ctx.uploads.clear();
     });
   }
   registerAuth(app, ctx);

@@ -342,3 +342,80 @@ describe('CSV dates are real calendar dates in the accepted forms', () => {
     assert.ok(!vouchers.some((v) => refused.some((_, i) => v.code === `DATE-${i}`)));
   });
 });
+
+describe('uploads waiting for their mapping', () => {
+  let now = Date.now();
+  const waiting = serveForTests({ admin: signInAdmin }, { clock: () => now });
+  const uploadTo = (name: string) =>
+    waiting.admin.request('POST', '/mobile/csv/upload/', {
+      form: form('Code\nW-1\n', { ...DETAILS, batch_name: name }),
+    });
+  const batchCount = async () =>
+    (await waiting.admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches.length;
+
+  test('a tenant keeps at most three; a fourth is refused until one is imported', async () => {
+    const ids: number[] = [];
+    for (const name of ['Wait 1', 'Wait 2', 'Wait 3']) {
+      const answer = await uploadTo(name);
+      assert.equal(answer.json.success, true, answer.text);
+      ids.push(answer.json.data.batch.id);
+    }
+    const before = await batchCount();
+    const refused = await uploadTo('Wait 4');
+    assert.equal(refused.status, 200);
+    assert.deepEqual(refused.json, {
+      success: false,
+      message:
+        '3 uploaded files are already waiting for their column mapping. Import them, or wait 15 minutes, before uploading another.',
+    });
+    assert.equal(await batchCount(), before);
+    const imported = await waiting.admin.post('/mobile/csv/import/', {
+      batch_id: ids[0],
+      column_mapping: { code: 'Code' },
+    });
+    assert.equal(imported.json.success, true);
+    assert.equal((await uploadTo('Wait 4')).json.success, true);
+  });
+
+  test('after 15 minutes a waiting upload is gone and makes room', async () => {
+    const first = (await uploadTo('Late')).json;
+    assert.equal(first.success, false);
+    now += 15 * 60_000;
+    const late = await waiting.admin.post('/mobile/csv/import/', {
+      batch_id: (await waiting.admin.get('/mobile/batches/?limit=1&offset=0')).json.data.batches[0].id,
+      column_mapping: { code: 'Code' },
+    });
+    assert.equal(late.status, 400);
+    assert.deepEqual(late.json, {
+      success: false,
+      message: 'No uploaded CSV is waiting to be imported into this batch',
+    });
+    assert.equal((await uploadTo('Late')).json.success, true);
+  });
+
+  test('deleting a batch lets its waiting upload go', async () => {
+    now += 15 * 60_000;
+    const ids: number[] = [];
+    for (const name of ['Del 1', 'Del 2', 'Del 3']) ids.push((await uploadTo(name)).json.data.batch.id);
+    assert.equal((await uploadTo('Del 4')).json.success, false);
+    await waiting.admin.delete(`/mobile/batches/${ids[0]}/delete/`);
+    assert.equal((await uploadTo('Del 4')).json.success, true);
+  });
+
+  test('a file of 200,000 rows still uploads and imports', async () => {
+    now += 15 * 60_000;
+    const rows = Array.from({ length: 200_000 }, (_, i) => `BIG-${String(i).padStart(6, '0')}`);
+    const answer = await waiting.admin.request('POST', '/mobile/csv/upload/', {
+      form: form(`Code\n${rows.join('\n')}\n`, { ...DETAILS, batch_name: 'Big file' }),
+    });
+    assert.equal(answer.json.success, true, answer.text);
+    assert.equal(answer.json.data.row_count, 200_000);
+    const imported = await waiting.admin.post('/mobile/csv/import/', {
+      batch_id: answer.json.data.batch.id,
+      column_mapping: { code: 'Code' },
+    });
+    assert.equal(imported.json.success, true, imported.text);
+    assert.equal(imported.json.data.created, 200_000);
+    assert.equal(imported.json.data.batch.total_vouchers, 200_000);
+  });
+});

@@ -17,7 +17,7 @@ import {
   readPercentage,
   type Context,
 } from './http';
-import type { Batch, PendingCsv, Store, VoucherStatus } from './store';
+import type { Batch, Store, VoucherStatus } from './store';
 import { batchJson } from './views';
 
 export const MAX_CSV_BYTES = 5 * 1024 * 1024;
@@ -35,7 +35,13 @@ const STATUS_TEXTS: Record<string, VoucherStatus> = {
   expired: 'expired',
 };
 
-export function parseCsv(bytes: Buffer): PendingCsv {
+/** A CSV file read into its header line and rows. */
+export interface CsvFile {
+  headers: string[];
+  rows: string[][];
+}
+
+export function parseCsv(bytes: Buffer): CsvFile {
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -98,7 +104,7 @@ export function parseDate(text: string): number | undefined {
 }
 
 /** Applies the mapped rows to a batch; codes of other batches of the tenant are left alone. */
-export function importRows(store: Store, batch: Batch, csv: PendingCsv, mapping: Mapping, now: number) {
+export function importRows(store: Store, batch: Batch, csv: CsvFile, mapping: Mapping, now: number) {
   if (mapping.code === undefined) throw fail(400, 'Map the "code" column');
   const index: Partial<Record<keyof Mapping, number>> = {};
   for (const field of MAPPED_FIELDS) {
@@ -223,6 +229,7 @@ export function registerCsv(app: FastifyInstance, ctx: Context): void {
       const { file, fields } = await readUpload(request);
       if (file === null) throw fail(400, 'No file uploaded');
       const csv = parseCsv(file.bytes);
+      ctx.uploads.checkRoom(tenantId);
       const rawLocation = fields.get('location_id')?.trim() ?? '';
       const locationId = rawLocation === '' ? null : Number(rawLocation);
       if (
@@ -244,8 +251,8 @@ export function registerCsv(app: FastifyInstance, ctx: Context): void {
         templateId: null,
         uploadedAt: Date.now(),
         agentIds: [],
-        pendingCsv: csv,
       });
+      ctx.uploads.put(tenantId, batch.id, file.bytes);
       return ok(`Batch "${name}" created; map the columns to import ${csv.rows.length} rows`, {
         batch: batchJson(ctx.store, batch),
         headers: csv.headers,
@@ -268,10 +275,10 @@ export function registerCsv(app: FastifyInstance, ctx: Context): void {
       const value = (raw as Record<string, unknown>)[field];
       if (typeof value === 'string' && value !== '') mapping[field] = value;
     }
-    if (batch.pendingCsv === null)
-      throw fail(400, 'No uploaded CSV is waiting to be imported into this batch');
-    const result = importRows(ctx.store, batch, batch.pendingCsv, mapping, Date.now());
-    batch.pendingCsv = null;
+    const waiting = ctx.uploads.get(tenantId, batch.id);
+    if (waiting === undefined) throw fail(400, 'No uploaded CSV is waiting to be imported into this batch');
+    const result = importRows(ctx.store, batch, parseCsv(waiting), mapping, Date.now());
+    ctx.uploads.drop(batch.id);
     return ok(`Imported ${result.created} vouchers into "${batch.name}"${skippedNote(result.skipped)}`, {
       batch: batchJson(ctx.store, batch),
       ...result,

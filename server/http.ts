@@ -2,12 +2,14 @@ import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { SeedOptions } from './seed';
 import type { Sessions } from './sessions';
 import type { Agent, Store, UserAccount } from './store';
+import type { PendingUploads } from './uploads';
 
 /** What every area module works on. `store` is replaced on reset, so always read it through here. */
 export interface Context {
   store: Store;
   readonly sessions: Sessions;
   readonly seed: SeedOptions;
+  readonly uploads: PendingUploads;
 }
 
 /** A signed-in tenant user: an administrator, or an agent with its agent record. */

@@ -416,7 +416,6 @@ function seedTenant(store: Store, random: Random, seed: TenantSeed, now: number,
       templateId: batchSeed.template === null ? null : templates[batchSeed.template].id,
       uploadedAt,
       agentIds: batchSeed.agents.map((index) => agents[index].id),
-      pendingCsv: null,
     });
     const count = Math.max(1, Math.round(seed.vouchers * batchSeed.share));
     const salesFrom = Math.max(uploadedAt, now - 60 * DAY);

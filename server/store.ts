@@ -78,12 +78,6 @@ export interface Template {
   fieldLabels: Record<string, string>;
 }
 
-/** A CSV file uploaded for a new batch, waiting for its column mapping. */
-export interface PendingCsv {
-  headers: string[];
-  rows: string[][];
-}
-
 export interface Batch {
   id: number;
   tenantId: number;
@@ -96,7 +90,6 @@ export interface Batch {
   templateId: number | null;
   uploadedAt: number;
   agentIds: number[];
-  pendingCsv: PendingCsv | null;
 }
 
 export interface Voucher {

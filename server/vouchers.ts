@@ -147,6 +147,7 @@ export function registerVouchers(app: FastifyInstance, ctx: Context): void {
     const batch = ctx.store.batches.inTenant(caller.tenantId, idParam(request));
     if (batch === undefined) throw fail(404, 'Batch not found');
     ctx.store.deleteBatch(batch);
+    ctx.uploads.drop(batch.id);
     return ok(`Batch "${batch.name}" deleted successfully`);
   });
 
