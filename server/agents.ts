@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { checkNewUser } from './auth';
 import {
   ID,
+  LENGTHS,
   bodyOf,
+  boundedText,
   callerOf,
   fail,
   forAdmin,
@@ -179,10 +181,10 @@ export function registerAgents(app: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request);
     const username = optionalText(body, 'username')?.trim() ?? '';
     const password = optionalText(body, 'password') ?? '';
-    const phone = optionalText(body, 'phone_number')?.trim() ?? '';
-    const firstName = optionalText(body, 'first_name')?.trim() ?? '';
-    const lastName = optionalText(body, 'last_name')?.trim() ?? '';
-    const email = optionalText(body, 'email')?.trim() ?? '';
+    const phone = boundedText(body, 'phone_number', 'Phone number', LENGTHS.phone);
+    const firstName = boundedText(body, 'first_name', 'First name', LENGTHS.name);
+    const lastName = boundedText(body, 'last_name', 'Last name', LENGTHS.name);
+    const email = boundedText(body, 'email', 'Email', LENGTHS.email);
     checkNewUser(ctx, username, password);
     if (phone === '') throw fail(400, 'Phone number is required');
     if (email !== '' && !email.includes('@')) throw fail(400, 'Enter a valid email address');

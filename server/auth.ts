@@ -1,6 +1,16 @@
 // Sign-in, registration, session check and logout, for the app and for the browser.
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, fail, ok, optionalText, sessionUser, type Body, type Context } from './http';
+import {
+  LENGTHS,
+  bodyOf,
+  boundedText,
+  fail,
+  ok,
+  optionalText,
+  sessionUser,
+  type Body,
+  type Context,
+} from './http';
 import { safeNext, signInPage } from './pages';
 import { hashPassword, verifyPassword } from './sessions';
 import type { UserAccount } from './store';
@@ -32,7 +42,11 @@ function objectField(body: Body, key: string): Body {
 /** Checks the new user's fields the way the account rules of the service require. */
 export function checkNewUser(ctx: Context, username: string, password: string): void {
   if (username.trim().length < 3) throw fail(400, 'Username must be at least 3 characters');
+  if (username.trim().length > LENGTHS.username)
+    throw fail(400, `Username must be at most ${LENGTHS.username} characters`);
   if (password.length < 6) throw fail(400, 'Password must be at least 6 characters');
+  if (password.length > LENGTHS.password)
+    throw fail(400, `Password must be at most ${LENGTHS.password} characters`);
   if (ctx.store.isUsernameTaken(username.trim())) throw fail(400, USERNAME_TAKEN);
 }
 
@@ -50,18 +64,24 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     const tenantFields = objectField(body, 'tenant');
     const username = optionalText(userFields, 'username')?.trim() ?? '';
     const password = optionalText(userFields, 'password') ?? '';
-    const email = optionalText(userFields, 'email')?.trim() ?? '';
-    const tenantName = optionalText(tenantFields, 'name')?.trim() ?? '';
+    const email = boundedText(userFields, 'email', 'Email', LENGTHS.email);
+    const tenantName = boundedText(tenantFields, 'name', 'Organization name', LENGTHS.name);
+    const firstName = boundedText(userFields, 'first_name', 'First name', LENGTHS.name);
+    const lastName = boundedText(userFields, 'last_name', 'Last name', LENGTHS.name);
+    const address = boundedText(tenantFields, 'address', 'Address', LENGTHS.text);
+    const location = boundedText(tenantFields, 'location', 'City/Region', LENGTHS.name);
+    const phoneNumber = boundedText(tenantFields, 'phone_number', 'Phone number', LENGTHS.phone);
+    const contactEmail = boundedText(tenantFields, 'contact_email', 'Organization email', LENGTHS.email);
     checkNewUser(ctx, username, password);
     if (!email.includes('@')) throw fail(400, 'Enter a valid email address');
     if (tenantName === '') throw fail(400, 'Organization name is required');
     const now = Date.now();
     const tenant = ctx.store.tenants.insert({
       name: tenantName,
-      address: optionalText(tenantFields, 'address')?.trim() ?? '',
-      location: optionalText(tenantFields, 'location')?.trim() ?? '',
-      phoneNumber: optionalText(tenantFields, 'phone_number')?.trim() ?? '',
-      contactEmail: optionalText(tenantFields, 'contact_email')?.trim() ?? '',
+      address,
+      location,
+      phoneNumber,
+      contactEmail,
       createdAt: now,
     });
     const user = ctx.store.users.insert({
@@ -69,8 +89,8 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
       username,
       passwordHash: hashPassword(password),
       email,
-      firstName: optionalText(userFields, 'first_name')?.trim() ?? '',
-      lastName: optionalText(userFields, 'last_name')?.trim() ?? '',
+      firstName,
+      lastName,
       role: 'admin',
       createdAt: now,
     });

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   ID,
   HttpError,
+  LENGTHS,
   bodyOf,
   callerOf,
   fail,
@@ -15,6 +16,7 @@ import {
   ownEntry,
   readMoney,
   readPercentage,
+  withinLength,
   type Context,
 } from './http';
 import type { Batch, Store, VoucherStatus } from './store';
@@ -129,6 +131,8 @@ export function importRows(store: Store, batch: Batch, csv: CsvFile, mapping: Ma
     const line = i + 2;
     const code = cell(row, index.code) ?? '';
     if (code === '') return void errors.push(`Row ${line}: no voucher code`);
+    if (code.length > LENGTHS.code)
+      return void errors.push(`Row ${line}: the code is longer than ${LENGTHS.code} characters`);
     if (seen.has(code)) return void errors.push(`Row ${line}: code ${code} appears twice in the file`);
     seen.add(code);
     const statusText = cell(row, index.status)?.toLowerCase();
@@ -143,6 +147,8 @@ export function importRows(store: Store, batch: Batch, csv: CsvFile, mapping: Ma
       return void errors.push(`Row ${line}: "${dateText}" is not a date`);
     }
     const packageText = cell(row, index.package) || undefined;
+    if (packageText !== undefined && packageText.length > LENGTHS.name)
+      return void errors.push(`Row ${line}: the package is longer than ${LENGTHS.name} characters`);
     const customFields = Object.fromEntries(
       customColumns.map((at) => [csv.headers[at], (row[at] ?? '').trim()]),
     );
@@ -239,11 +245,21 @@ export function registerCsv(app: FastifyInstance, ctx: Context): void {
       ) {
         throw fail(400, 'Location not found');
       }
-      const name = fields.get('batch_name')?.trim() || file.name.replace(/\.csv$/i, '').trim() || 'CSV batch';
+      const given = withinLength(fields.get('batch_name')?.trim() ?? '', 'Batch name', LENGTHS.name);
+      const description = withinLength(fields.get('description')?.trim() ?? '', 'Description', LENGTHS.text);
+      // A long file name is shortened rather than refused: the user never typed it as a name.
+      const name =
+        given ||
+        file.name
+          .replace(/\.csv$/i, '')
+          .trim()
+          .slice(0, LENGTHS.name)
+          .trim() ||
+        'CSV batch';
       const batch = ctx.store.batches.insert({
         tenantId,
         name,
-        description: fields.get('description')?.trim() ?? '',
+        description,
         locationId,
         price: pricingField(fields, 'voucher_price', 'Voucher price'),
         commissionAmount: pricingField(fields, 'commission_amount', 'Commission amount'),

@@ -3,7 +3,9 @@ import { addDays } from 'date-fns';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   ID,
+  LENGTHS,
   bodyOf,
+  boundedText,
   callerOf,
   fail,
   forAdmin,
@@ -12,7 +14,6 @@ import {
   cents,
   ok,
   optionalId,
-  optionalText,
   ownEntry,
   queryInt,
   readMoney,
@@ -37,8 +38,11 @@ export function registerFinance(app: FastifyInstance, ctx: Context): void {
     const category = readCategory(requiredText(body, 'category', 'Category is required'));
     if (body.amount === undefined || body.amount === null) throw fail(400, 'Amount is required');
     const amount = readMoney(body.amount, 'Amount', 'positive');
-    const description = requiredText(body, 'description', 'Description is required');
-    const reason = optionalText(body, 'reason')?.trim() || null;
+    const description = requiredText(body, 'description', 'Description is required', {
+      label: 'Description',
+      max: LENGTHS.text,
+    });
+    const reason = boundedText(body, 'reason', 'Reason', LENGTHS.text) || null;
     const agentId = optionalId(body, 'agent_id') ?? null;
     const locationId = optionalId(body, 'location_id') ?? null;
     if (agentId !== null && ctx.store.agents.inTenant(tenantId, agentId) === undefined)
@@ -167,7 +171,7 @@ export function registerFinance(app: FastifyInstance, ctx: Context): void {
       tenantId,
       agentId: agent.id,
       amount,
-      reason: optionalText(body, 'reason')?.trim() ?? '',
+      reason: boundedText(body, 'reason', 'Reason', LENGTHS.text),
       createdBy: user.id,
       createdAt: Date.now(),
     });

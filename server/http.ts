@@ -162,10 +162,38 @@ export function optionalText(body: Body, key: string): string | undefined {
   return value;
 }
 
-export function requiredText(body: Body, key: string, message: string): string {
+/** Longest texts the service keeps, in characters. */
+export const LENGTHS = {
+  name: 100,
+  username: 100,
+  password: 128,
+  email: 254,
+  phone: 32,
+  /** Descriptions, addresses and reasons. */
+  text: 1000,
+  code: 100,
+} as const;
+
+export function withinLength(value: string, label: string, max: number): string {
+  if (value.length > max)
+    throw fail(400, `${label} must be at most ${max.toLocaleString('en-US')} characters`);
+  return value;
+}
+
+/** A trimmed text field of at most `max` characters; absent or null reads as "". */
+export function boundedText(body: Body, key: string, label: string, max: number): string {
+  return withinLength(optionalText(body, key)?.trim() ?? '', label, max);
+}
+
+export function requiredText(
+  body: Body,
+  key: string,
+  message: string,
+  limit?: { label: string; max: number },
+): string {
   const value = optionalText(body, key)?.trim() ?? '';
   if (value === '') throw fail(400, message);
-  return value;
+  return limit === undefined ? value : withinLength(value, limit.label, limit.max);
 }
 
 /** An id field; null means "none", a missing key means "not given". */

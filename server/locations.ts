@@ -2,13 +2,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   ID,
+  LENGTHS,
   bodyOf,
+  boundedText,
   callerOf,
   fail,
   forAdmin,
   idParam,
   ok,
-  optionalText,
   requiredText,
   type Context,
 } from './http';
@@ -19,8 +20,11 @@ export function registerLocations(app: FastifyInstance, ctx: Context): void {
   /** Name and address of a create or update body; names are unique within a tenant. */
   const readLocation = (request: FastifyRequest, tenantId: number, except?: Location) => {
     const body = bodyOf(request);
-    const name = requiredText(body, 'name', 'Location name is required');
-    const address = optionalText(body, 'address')?.trim() ?? '';
+    const name = requiredText(body, 'name', 'Location name is required', {
+      label: 'Location name',
+      max: LENGTHS.name,
+    });
+    const address = boundedText(body, 'address', 'Address', LENGTHS.text);
     const clash = ctx.store.locations
       .ofTenant(tenantId)
       .some((location) => location !== except && location.name.toLowerCase() === name.toLowerCase());

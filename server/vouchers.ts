@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   ID,
+  LENGTHS,
   bodyOf,
   callerOf,
   fail,
@@ -16,6 +17,7 @@ import {
   paging,
   queryInt,
   queryText,
+  withinLength,
   type Caller,
   type Context,
 } from './http';
@@ -130,6 +132,8 @@ export function registerVouchers(app: FastifyInstance, ctx: Context): void {
     const description = optionalText(body, 'description');
     const templateId = optionalId(body, 'template_id');
     if (name !== undefined && name.trim() === '') throw fail(400, 'Batch name cannot be empty');
+    if (name !== undefined) withinLength(name.trim(), 'Batch name', LENGTHS.name);
+    if (description !== undefined) withinLength(description.trim(), 'Description', LENGTHS.text);
     if (
       typeof templateId === 'number' &&
       ctx.store.templates.inTenant(caller.tenantId, templateId) === undefined
