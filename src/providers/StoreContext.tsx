@@ -39,6 +39,17 @@ export class StoreRegistry {
     }
     return store as Stores[K];
   }
+
+  /** Ends the session, then forgets every list and figure held for that user, so the next one sees none. */
+  async signOut(): Promise<void> {
+    try {
+      await this.get('auth').logout();
+    } finally {
+      this.created.vouchers?.reset();
+      this.created.agents?.reset();
+      this.created.dashboard?.reset();
+    }
+  }
 }
 
 const StoreContext = createContext<StoreRegistry | null>(null);
@@ -68,6 +79,18 @@ export function useStore<K extends StoreKey>(key: K): Stores[K] {
   const notifier = store as unknown as ChangeNotifier;
   useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
   return store;
+}
+
+/** A redraw of the caller whenever a notifier of a store notifies (the voucher load's progress). */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+  return notifier;
+}
+
+/** Logout for screens: the session and every store's data of the user. */
+export function useSignOut(): () => Promise<void> {
+  const registry = useRegistry();
+  return () => registry.signOut();
 }
 
 /** The store without subscribing, for event handlers that only call it. */

@@ -39,4 +39,10 @@ export class AgentProvider extends LoadingStore {
     this.notifyListeners();
     return false;
   }
+
+  reset(): void {
+    this.agents = [];
+    this.error = undefined;
+    this.notifyListeners();
+  }
 }

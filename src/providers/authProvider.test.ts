@@ -320,3 +320,54 @@ describe('AuthProvider.logout', () => {
     expect(kit.logs.join('\n')).not.toContain(COOKIE_VALUE);
   });
 });
+
+describe('AuthProvider owed logout', () => {
+  it.each<{ name: string; reply: Reply }>([
+    { name: 'answers 500', reply: { status: 500, body: 'Server Error' } },
+    { name: 'drops the connection', reply: { drop: true } },
+  ])(
+    'a logout the service never took ($name) is sent again before the next session check',
+    async ({ reply }) => {
+      await signedInState();
+      kit.server.on('POST /auth/logout/', reply);
+      kit.server.on('GET /auth/session/', { body: envelope({ user: fullUser }) });
+      const store = new AuthProvider();
+      store.user = { id: 7, username: 'amina', email: '' };
+
+      await store.logout();
+      expect(store.user).toBeUndefined();
+      expect(await AsyncStorage.getItem('logout_owed')).not.toBeNull();
+
+      // Still failing: the device stays signed out and does not even ask for the session.
+      await store.loadUser();
+      expect(store.user).toBeUndefined();
+      expect(kit.server.requests.map((request) => request.path)).toEqual(['/auth/logout/', '/auth/logout/']);
+
+      // Once the service takes the logout, the mark goes and the session check runs as usual.
+      kit.server.on('POST /auth/logout/', { body: envelope(undefined, 'Logged out') });
+      kit.server.on('GET /auth/session/', {
+        status: 401,
+        body: { success: false, message: 'No active session' },
+      });
+      await store.loadUser();
+      expect(await AsyncStorage.getItem('logout_owed')).toBeNull();
+      expect(kit.server.requests.slice(-2).map((request) => request.path)).toEqual([
+        '/auth/logout/',
+        '/auth/session/',
+      ]);
+      expect(store.user).toBeUndefined();
+      expect(store.isLoading).toBe(false);
+    },
+  );
+
+  it('a logout that went through leaves nothing owed', async () => {
+    await signedInState();
+    kit.server.on('POST /auth/logout/', { body: envelope(undefined, 'Logged out') });
+    kit.server.on('GET /auth/session/', { body: envelope({ user: fullUser }) });
+    const store = new AuthProvider();
+    await store.logout();
+    expect(await AsyncStorage.getItem('logout_owed')).toBeNull();
+    await store.loadUser();
+    expect(kit.server.requests.map((request) => request.path)).toEqual(['/auth/logout/', '/auth/session/']);
+  });
+});

@@ -1,11 +1,14 @@
 import { failureText } from '../models/failures';
 import { userToJson, type User } from '../models/user';
-import type { ApiResponse } from '../services/apiResponse';
+import { ApiResponse } from '../services/apiResponse';
 import { ApiService, type TenantFields, type UserFields } from '../services/apiService';
+import { debugLog } from '../services/debugLog';
 import { preferences } from '../services/platform/preferences';
 import { LoadingStore } from './changeNotifier';
 
 export const USER_PREFERENCE_KEY = 'user';
+/** Set while this device owes the service a logout that did not get through. */
+export const LOGOUT_OWED_KEY = 'logout_owed';
 
 /** The signed-in user for the whole app. */
 export class AuthProvider extends LoadingStore {
@@ -16,11 +19,17 @@ export class AuthProvider extends LoadingStore {
     await preferences.write(USER_PREFERENCE_KEY, userToJson(user));
   }
 
-  /** The session check: the service alone decides whether the stored session still holds. */
+  /**
+   * The session check: the service alone decides whether the stored session still holds. A logout
+   * that did not get through is sent first; until the service takes it, this device stays signed out.
+   */
   async loadUser(): Promise<void> {
     await this.runLoad({
       clearsError: false,
-      request: () => ApiService.getSessionUser(),
+      request: async () => {
+        if (await this.settleOwedLogout()) return ApiService.getSessionUser();
+        return ApiResponse.failure<User>('Logout pending');
+      },
       apply: (user) => this.holdUser(user),
       refused: async () => {
         this.user = undefined;
@@ -51,9 +60,28 @@ export class AuthProvider extends LoadingStore {
     });
   }
 
-  /** Never fails for the user: the local session goes even when the service is unreachable. */
+  /** True when no logout is owed, or the owed one has now gone through. */
+  private async settleOwedLogout(): Promise<boolean> {
+    if ((await preferences.read(LOGOUT_OWED_KEY)) === null) return true;
+    if (!(await ApiService.logout()).success) return false;
+    await preferences.remove(LOGOUT_OWED_KEY);
+    return true;
+  }
+
+  /**
+   * Never fails for the user: the local session goes even when the service is unreachable. On the web
+   * the browser keeps its cookie until the service ends the session, so a failed logout is owed.
+   */
   async logout(): Promise<void> {
-    await ApiService.logout();
+    let owesLogout = true;
+    try {
+      await preferences.write(LOGOUT_OWED_KEY, '1');
+      owesLogout = !(await ApiService.logout()).success;
+      if (!owesLogout) await preferences.remove(LOGOUT_OWED_KEY);
+    } catch {
+      // the local sign-out below still happens
+    }
+    debugLog(owesLogout ? 'Logout owed to the service' : 'Logged out');
     try {
       await ApiService.clearSession();
     } finally {

@@ -21,4 +21,12 @@ export class DashboardProvider extends LoadingStore {
       },
     });
   }
+
+  reset(): void {
+    this.stats = undefined;
+    this.error = undefined;
+    this.financialPeriod = 'daily';
+    this.agentPerformancePeriod = 'weekly';
+    this.notifyListeners();
+  }
 }

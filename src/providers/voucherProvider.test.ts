@@ -1,7 +1,7 @@
 import type { RecordedRequest, Reply } from '../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../test/serviceTestKit';
 import { ApiService } from '../services/apiService';
-import { VoucherProvider } from './voucherProvider';
+import { PAGES_AHEAD, VoucherProvider } from './voucherProvider';
 
 const kit = startServiceKit();
 
@@ -51,7 +51,12 @@ describe('VoucherProvider.loadVouchers', () => {
     await store.loadVouchers({ status: 'Available', batchId: 3 });
 
     const requests = requestsTo('/vouchers/');
-    expect(requests.map((request) => request.query.get('offset'))).toEqual(offsets);
+    // Pages are asked for ahead: every page up to the short one, and at most a few past it.
+    const asked = requests
+      .map((request) => request.query.get('offset'))
+      .sort((a, b) => Number(a) - Number(b));
+    expect(asked.slice(0, offsets.length)).toEqual(offsets);
+    expect(asked.length - offsets.length).toBeLessThan(PAGES_AHEAD);
     for (const request of requests) {
       expect(queryOf(request)).toEqual([
         ['limit', '500'],
@@ -79,7 +84,8 @@ describe('VoucherProvider.loadVouchers', () => {
 
     await store.loadVouchers();
 
-    expect(loadingSeenByServer).toEqual([true, true]);
+    expect(loadingSeenByServer.length).toBeGreaterThanOrEqual(2);
+    expect(loadingSeenByServer.every(Boolean)).toBe(true);
     expect(seen).toEqual([true, false]);
     expect(store.isLoading).toBe(false);
   });
@@ -126,11 +132,10 @@ describe('VoucherProvider.loadVouchers', () => {
     expect(store.loadedCount).toBe(0);
     expect(store.hasMore).toBe(true);
     expect(seen).toEqual([true, false]);
-    expect(
-      requestsTo('/vouchers/')
-        .slice(-2)
-        .map((request) => request.query.get('offset')),
-    ).toEqual(['0', '500']);
+    const asked = requestsTo('/vouchers/')
+      .slice(1)
+      .map((request) => request.query.get('offset'));
+    expect(asked).toEqual(expect.arrayContaining(['0', '500']));
   });
 
   it('drops a previous error when a later load succeeds', async () => {
@@ -331,31 +336,94 @@ describe('VoucherProvider.loadAgentStats', () => {
 });
 
 describe('VoucherProvider.redeemVoucher', () => {
-  it('sells the voucher, reloads the whole list without filters and answers true', async () => {
-    kit.server.on('POST /vouchers/redeem/', {
-      body: envelope({ voucher: voucher(7, 'used') }, 'Voucher sold'),
-    });
+  it('sells in one round trip: the voucher leaves the list at once, one quiet refresh keeps the filters', async () => {
     kit.server.on('GET /vouchers/', pagedList(4));
-    ApiService.sessionCookie = 'sessionid=abc';
     const store = new VoucherProvider();
+    await store.loadVouchers({ status: 'Available', batchId: 3 });
+    kit.server.reset();
+    let releaseRefresh: () => void = () => undefined;
+    const refreshHeld = new Promise<void>((resolve) => (releaseRefresh = resolve));
+    kit.server.on('POST /vouchers/redeem/', {
+      body: envelope({ voucher: voucher(2, 'used') }, 'Voucher sold'),
+    });
+    kit.server.on('GET /vouchers/', async () => {
+      await refreshHeld;
+      return { body: envelope({ vouchers: [voucher(1), voucher(3), voucher(4), voucher(9)] }) };
+    });
+    ApiService.sessionCookie = 'sessionid=abc';
     const seen = watchLoading(store);
 
-    const sold = await store.redeemVoucher('CODE-7');
+    const sold = await store.redeemVoucher('CODE-2');
 
     expect(sold).toBe(true);
-    const [redeem, reload] = kit.server.requests;
+    expect(store.vouchers.map((item) => item.id)).toEqual([1, 3, 4]);
+    const [redeem] = kit.server.requests;
     expect(redeem.path).toBe('/vouchers/redeem/');
-    expect(JSON.parse(redeem.text)).toEqual({ code: 'CODE-7' });
+    expect(JSON.parse(redeem.text)).toEqual({ code: 'CODE-2' });
     expect(redeem.headers.cookie).toBe('sessionid=abc');
-    expect(reload.path).toBe('/vouchers/');
-    expect(queryOf(reload)).toEqual([
+
+    releaseRefresh();
+    await store.settleAfterSale();
+    const refreshes = requestsTo('/vouchers/');
+    expect(refreshes).toHaveLength(1);
+    expect(queryOf(refreshes[0])).toEqual([
       ['limit', '500'],
       ['offset', '0'],
+      ['status', 'Available'],
+      ['batch_id', '3'],
     ]);
-    expect(kit.server.requests).toHaveLength(2);
-    expect(store.vouchers).toHaveLength(4);
+    expect(store.vouchers.map((item) => item.id)).toEqual([1, 3, 4, 9]);
     expect(store.error).toBeUndefined();
-    expect(seen).toEqual([true, false]);
+    // No spinner: the refresh never marks the store loading.
+    expect(seen.every((isLoading) => !isLoading)).toBe(true);
+    await store.settleAfterSale();
+    expect(requestsTo('/vouchers/')).toHaveLength(1);
+  });
+
+  it('an agent sale refreshes the list with the filters it holds, then the figures', async () => {
+    kit.server.on('GET /agent/vouchers/', { body: envelope({ vouchers: vouchers(1, 3) }) });
+    const store = new VoucherProvider();
+    await store.loadAgentVouchers({ status: 'Available', batchId: 4 });
+    kit.server.reset();
+    kit.server.on('POST /vouchers/redeem/', { body: envelope({ voucher: voucher(1, 'used') }) });
+    kit.server.on('GET /agent/vouchers/', { body: envelope({ vouchers: vouchers(2, 2) }) });
+    kit.server.on('GET /agent/stats/', {
+      body: envelope({
+        agent: { code: 'A', name: 'A' },
+        stats: { total: 3, available: 2, used: 1, expired: 0 },
+      }),
+    });
+
+    expect(await store.redeemVoucher('CODE-1')).toBe(true);
+    await store.settleAfterSale();
+
+    expect(kit.server.requests.map((request) => request.path)).toEqual([
+      '/vouchers/redeem/',
+      '/agent/vouchers/',
+      '/agent/stats/',
+    ]);
+    expect(queryOf(kit.server.requests[1])).toEqual([
+      ['limit', '1000'],
+      ['offset', '0'],
+      ['status', 'Available'],
+      ['batch_id', '4'],
+    ]);
+    expect(store.vouchers.map((item) => item.id)).toEqual([2, 3]);
+    expect(store.agentStats?.sold).toBe(1);
+  });
+
+  it('a failed refresh after a sale keeps the list without the sold voucher and says nothing', async () => {
+    kit.server.on('GET /vouchers/', pagedList(3));
+    const store = new VoucherProvider();
+    await store.loadVouchers({ status: 'Available' });
+    kit.server.on('POST /vouchers/redeem/', { body: envelope({ voucher: voucher(3, 'used') }) });
+    kit.server.on('GET /vouchers/', { drop: true });
+
+    expect(await store.redeemVoucher('CODE-3')).toBe(true);
+    await store.settleAfterSale();
+
+    expect(store.vouchers.map((item) => item.id)).toEqual([1, 2]);
+    expect(store.error).toBeUndefined();
   });
 
   it('passes a refusal on as the error, notifies and answers false', async () => {
@@ -372,5 +440,43 @@ describe('VoucherProvider.redeemVoucher', () => {
     expect(store.error).toBe('Voucher already sold');
     expect(seen).toEqual([false]);
     expect(kit.server.requests).toHaveLength(1);
+  });
+});
+
+describe('VoucherProvider progress and sign-out', () => {
+  it('counts the vouchers that arrived while a long load runs, on its own notifier', async () => {
+    kit.server.on('GET /vouchers/', pagedList(1700));
+    const store = new VoucherProvider();
+    const counts: number[] = [];
+    store.progress.subscribe(() => {
+      if (store.progress.isActive) counts.push(store.progress.arrived);
+    });
+    const seen = watchLoading(store);
+
+    await store.loadVouchers({ status: 'Available' });
+
+    expect(counts[0]).toBe(0);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    expect(counts).toEqual(expect.arrayContaining([500, 1000, 1500]));
+    expect(counts[counts.length - 1]).toBe(1700);
+    expect(seen).toEqual([true, false]);
+    expect(store.progress.isActive).toBe(false);
+  });
+
+  it('tells whether it holds the list a screen asks for, and forgets everything at reset', async () => {
+    kit.server.on('GET /vouchers/', pagedList(2));
+    const store = new VoucherProvider();
+    const tenantAvailable = { scope: 'tenant', status: 'Available', batchId: undefined } as const;
+    expect(store.holds(tenantAvailable)).toBe(false);
+    await store.loadVouchers({ status: 'Available' });
+    expect(store.holds(tenantAvailable)).toBe(true);
+    expect(store.holds({ ...tenantAvailable, batchId: 3 })).toBe(false);
+    expect(store.holds({ ...tenantAvailable, scope: 'agent' })).toBe(false);
+
+    store.reset();
+
+    expect(store.holds(tenantAvailable)).toBe(false);
+    expect(store.vouchers).toEqual([]);
+    expect(store.agentStats).toBeUndefined();
   });
 });

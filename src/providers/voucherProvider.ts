@@ -3,32 +3,84 @@ import type { Voucher } from '../models/voucher';
 import { ApiResponse } from '../services/apiResponse';
 import { ApiService } from '../services/apiService';
 import { debugLog } from '../services/debugLog';
-import { LoadingStore } from './changeNotifier';
+import { ChangeNotifier, LoadingStore } from './changeNotifier';
 
 /** A page this full means another may follow. */
 export const PAGE_SIZE = 500;
 const AGENT_FIRST_PAGE = 1000;
+/** Pages asked for ahead once the first page was full: a slow link is busy, not waiting on round trips. */
+export const PAGES_AHEAD = 3;
 
 export interface VoucherFilters {
   batchId?: number | null;
   status?: string | null;
 }
 
-/** Every page from offset 0 until a short one; one failed page fails the whole list. */
-async function allPages(filters: VoucherFilters): Promise<ApiResponse<Voucher[]>> {
-  const collected: Voucher[] = [];
-  for (;;) {
-    const response = await ApiService.getVouchers(collected.length, filters);
+/** What the held list is: whose list, loaded with which filters. */
+export interface HeldList {
+  scope: 'tenant' | 'agent';
+  status: string | undefined;
+  batchId: number | undefined;
+}
+
+/** How many vouchers of a running full load have arrived; apart from the store, so a long load redraws only its counter. */
+export class LoadProgress extends ChangeNotifier {
+  arrived = 0;
+  isActive = false;
+
+  set(arrived: number, isActive: boolean): void {
+    this.arrived = arrived;
+    this.isActive = isActive;
+    this.notifyListeners();
+  }
+}
+
+/**
+ * Every page from offset 0 until a short one, the next pages asked for ahead; the same list as asking
+ * one page after another. One failed page fails the whole list.
+ */
+async function allPages(
+  filters: VoucherFilters,
+  onArrived: (count: number) => void,
+): Promise<ApiResponse<Voucher[]>> {
+  const pages: Voucher[][] = [];
+  const failures: { index: number; message: string }[] = [];
+  let lastIndex = Number.POSITIVE_INFINITY;
+  let arrived = 0;
+  let nextIndex = 0;
+
+  const fetchPage = async (index: number) => {
+    const response = await ApiService.getVouchers(index * PAGE_SIZE, filters);
     debugLog(`Response success: ${response.success}`);
     debugLog(`Response message: ${response.message}`);
     if (!response.success || !response.data) {
       debugLog(`Error: ${response.message}`);
-      return ApiResponse.failure(response.message);
+      failures.push({ index, message: response.message });
+      return;
     }
-    collected.push(...response.data);
-    if (response.data.length < PAGE_SIZE) return new ApiResponse(true, response.message, collected);
+    pages[index] = response.data;
+    arrived += response.data.length;
+    onArrived(arrived);
+    if (response.data.length < PAGE_SIZE) lastIndex = Math.min(lastIndex, index);
+  };
+  const worker = async () => {
+    while (failures.length === 0 && nextIndex <= lastIndex) await fetchPage(nextIndex++);
+  };
+
+  await fetchPage(nextIndex++);
+  // The first page decides whether there is more; most lists are one page.
+  if (failures.length === 0 && lastIndex > 0) {
+    await Promise.all(Array.from({ length: PAGES_AHEAD }, worker));
   }
+  if (failures.length > 0) {
+    const first = failures.reduce((a, b) => (b.index < a.index ? b : a));
+    return ApiResponse.failure(first.message);
+  }
+  return new ApiResponse(true, '', pages.slice(0, lastIndex + 1).flat());
 }
+
+const sameList = (a: HeldList | undefined, b: HeldList) =>
+  a !== undefined && a.scope === b.scope && a.status === b.status && a.batchId === b.batchId;
 
 /** The one shared voucher list (the administrator's or the agent's), the agent's statistics, selling. */
 export class VoucherProvider extends LoadingStore {
@@ -38,31 +90,46 @@ export class VoucherProvider extends LoadingStore {
   hasMore = true;
   agentStatusFilter: string | undefined = undefined;
   agentBatchFilter: number | undefined = undefined;
+  /** What `vouchers` holds; absent until a full load succeeded. */
+  held: HeldList | undefined = undefined;
+  readonly progress = new LoadProgress();
+  /** The background refresh that follows a sale, while it runs. */
+  private saleRefresh: Promise<void> | undefined = undefined;
 
   private readonly resetPaging = () => {
     this.loadedCount = 0;
     this.hasMore = true;
   };
 
+  /** Whether the held list is the one a screen asks for (so it can show it while a reload runs). */
+  holds(list: HeldList): boolean {
+    return sameList(this.held, list);
+  }
+
   /** The administrator's whole list: every page, until a short one. */
   async loadVouchers(filters: VoucherFilters = {}): Promise<void> {
-    const { batchId, status } = filters;
+    const status = filters.status ?? undefined;
+    const batchId = filters.batchId ?? undefined;
     debugLog(`Loading vouchers with status: ${status ?? 'null'}, batchId: ${batchId ?? 'null'}`);
+    this.progress.set(0, true);
     await this.runLoad({
       begin: this.resetPaging,
-      request: () => allPages({ batchId, status }),
+      request: () => allPages({ batchId, status }, (count) => this.progress.set(count, true)),
       apply: (vouchers) => {
         this.vouchers = vouchers;
         this.loadedCount = vouchers.length;
         this.hasMore = false;
+        this.held = { scope: 'tenant', status, batchId };
         debugLog(`Loaded ${vouchers.length} vouchers`);
       },
     });
+    this.progress.set(this.progress.arrived, false);
   }
 
   /** The agent's own list, first page only. */
   async loadAgentVouchers(filters: VoucherFilters = {}): Promise<void> {
-    const { batchId, status } = filters;
+    const status = filters.status ?? undefined;
+    const batchId = filters.batchId ?? undefined;
     await this.runLoad({
       begin: this.resetPaging,
       request: () => ApiService.getAgentVouchers({ batchId, status, limit: AGENT_FIRST_PAGE, offset: 0 }),
@@ -70,8 +137,9 @@ export class VoucherProvider extends LoadingStore {
         this.vouchers = vouchers;
         this.loadedCount = vouchers.length;
         this.hasMore = vouchers.length >= PAGE_SIZE;
-        this.agentStatusFilter = status ?? undefined;
-        this.agentBatchFilter = batchId ?? undefined;
+        this.agentStatusFilter = status;
+        this.agentBatchFilter = batchId;
+        this.held = { scope: 'agent', status, batchId };
         debugLog(`Loaded ${vouchers.length} agent vouchers`);
       },
     });
@@ -91,6 +159,7 @@ export class VoucherProvider extends LoadingStore {
     this.hasMore = response.data.length >= PAGE_SIZE;
     this.agentStatusFilter = 'used';
     this.agentBatchFilter = undefined;
+    this.held = { scope: 'agent', status: 'used', batchId: undefined };
     this.notifyListeners();
   }
 
@@ -101,15 +170,67 @@ export class VoucherProvider extends LoadingStore {
     this.notifyListeners();
   }
 
-  /** Sells a voucher; on success the list is reloaded before answering. */
+  /**
+   * Sells a voucher. The sale answer is the truth: the sold voucher leaves the held list at once and
+   * the answer comes back without waiting; the list (with the filters it was loaded with) and an
+   * agent's figures are refreshed once in the background.
+   */
   async redeemVoucher(code: string): Promise<boolean> {
     const response = await ApiService.redeemVoucher(code);
-    if (response.success) {
-      await this.loadVouchers();
-      return true;
+    if (!response.success) {
+      this.error = response.message;
+      this.notifyListeners();
+      return false;
     }
-    this.error = response.message;
+    this.vouchers = this.vouchers.filter((voucher) => voucher.code !== code);
+    this.loadedCount = this.vouchers.length;
     this.notifyListeners();
-    return false;
+    const refresh = this.refreshAfterSale();
+    this.saleRefresh = refresh;
+    void refresh.finally(() => {
+      if (this.saleRefresh === refresh) this.saleRefresh = undefined;
+    });
+    return true;
+  }
+
+  /** Resolves once the refresh after the last sale is over (at once when none runs). */
+  async settleAfterSale(): Promise<void> {
+    await this.saleRefresh;
+  }
+
+  private async refreshAfterSale(): Promise<void> {
+    const held = this.held;
+    if (held?.scope === 'agent') {
+      await this.quietly(
+        () => ApiService.getAgentVouchers({ ...held, limit: AGENT_FIRST_PAGE, offset: 0 }),
+        held,
+      );
+      await this.loadAgentStats();
+    } else if (held) {
+      await this.quietly(() => allPages(held, () => undefined), held);
+    }
+  }
+
+  /** A reload that keeps what is on screen until it succeeds, and says nothing when it fails. */
+  private async quietly(request: () => Promise<ApiResponse<Voucher[]>>, list: HeldList): Promise<void> {
+    const response = await request();
+    if (!response.success || !response.data || !sameList(this.held, list) || this.isLoading) return;
+    this.vouchers = response.data;
+    this.loadedCount = response.data.length;
+    this.hasMore = list.scope === 'agent' ? response.data.length >= PAGE_SIZE : false;
+    this.notifyListeners();
+  }
+
+  /** Forgets everything of the signed-in user (at logout). */
+  reset(): void {
+    this.vouchers = [];
+    this.agentStats = undefined;
+    this.held = undefined;
+    this.error = undefined;
+    this.agentStatusFilter = undefined;
+    this.agentBatchFilter = undefined;
+    this.resetPaging();
+    this.progress.set(0, false);
+    this.notifyListeners();
   }
 }
