@@ -5,9 +5,12 @@ const plain = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrou
 
 export const CURRENCY_PREFIX = 'UGX ';
 
-/** The whole number; `+ 0` turns -0 (from -0.5) into 0 so it is not shown as "-0". */
+/**
+ * The whole number; `+ 0` turns -0 (from -0.5) into 0 so it is not shown as "-0". A value that is no
+ * amount (NaN, Infinity) shows as 0 rather than as "NaN" or "∞".
+ */
 function wholePart(amount: number): number {
-  return Math.trunc(amount) + 0;
+  return Number.isFinite(amount) ? Math.trunc(amount) + 0 : 0;
 }
 
 /** "UGX 1,234,567": digits grouped by three with commas (the "#,###" pattern). */
