@@ -1,22 +1,13 @@
+import { readVoucherPrice } from '../models/batchSummary';
 import type { Voucher } from '../models/voucher';
 
-/** A batch summary as the batch list sends it: a plain JSON object. */
-export type BatchSummary = { readonly [key: string]: unknown };
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+export { readVoucherPrice };
 
 /**
- * A batch's `voucher_price`: a JSON number as it is; any other present value as text, parsed as a
- * decimal number with white space around it allowed. Absent, unreadable or not finite: no price.
+ * A batch summary as the batch list sends it, a plain JSON object: the screens that still index wire
+ * keys use it. The typed record is `BatchSummary` of models/batchSummary.ts (`readBatchSummaries`).
  */
-export function readVoucherPrice(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  const text = String(value).trim();
-  if (!DECIMAL.test(text)) return undefined;
-  const price = Number(text);
-  return Number.isFinite(price) ? price : undefined;
-}
+export type BatchSummary = { readonly [key: string]: unknown };
 
 /** Batch id to price, the first summary of an id deciding; batches without a readable price are left out. */
 export function batchPriceIndex(summaries: readonly BatchSummary[]): Map<number, number> {
