@@ -1,11 +1,12 @@
-// Builds the web app into dist/ when it is missing or older than its sources.
+// Builds the web app into dist/ (or WEB_DIST) when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const builtPage = join(root, 'dist', 'index.html');
+export const distDir = process.env.WEB_DIST ? resolve(process.env.WEB_DIST) : join(root, 'dist');
+const builtPage = join(distDir, 'index.html');
 const sources = ['src', 'index.ts', 'app.json', 'assets', 'package.json'];
 // Tests and their helpers never reach the bundle.
 const isTestOnly = (path) => /\.test\.tsx?$/.test(path) || /[/\\]testing[/\\]/.test(path);
@@ -32,7 +33,7 @@ export function ensureWebBuild() {
   const reason = staleReason();
   if (!reason) return false;
   console.log(`Building the web app (${reason})...`);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
