@@ -3,10 +3,10 @@ import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { Card, Icon, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMessageBar } from '../components/MessageBarHost';
-import { useStore } from '../providers/StoreContext';
-import { appColors } from '../theme/appColors';
-import { fontStyles } from '../theme/fontFamilies';
+import { useMessageBar } from '../../components/MessageBarHost';
+import { useStore } from '../../providers/StoreContext';
+import { appColors } from '../../theme/appColors';
+import { fontStyles } from '../../theme/fontFamilies';
 
 const EXPANDED_HEIGHT = 160;
 const TOOLBAR_HEIGHT = 64;

@@ -15,18 +15,17 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { AppLogo } from '../components/AppLogo';
-import { useConfirm } from '../components/ConfirmDialogHost';
-import { useMessageBar } from '../components/MessageBarHost';
-import { ScreenAppBar } from '../components/ScreenAppBar';
-import { useIsShown } from '../components/useIsShown';
-import { useOnFirstFrame } from '../components/useOnFirstFrame';
-import { Routes } from '../navigation/routes';
-import { useAppNavigation } from '../navigation/useAppNavigation';
-import { useStore, useStoreInstance } from '../providers/StoreContext';
-import { appColors } from '../theme/appColors';
-import { fontStyles } from '../theme/fontFamilies';
-import { withAlpha } from '../theme/withAlpha';
+import { AppLogo } from '../../components/AppLogo';
+import { useConfirm } from '../../components/ConfirmDialogHost';
+import { useMessageBar } from '../../components/MessageBarHost';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { useIsShown } from '../../components/useIsShown';
+import { useOnFirstFrame } from '../../components/useOnFirstFrame';
+import { Routes, useAppNavigation } from '../../navigation/routes';
+import { useStore, useStoreInstance } from '../../providers/StoreContext';
+import { appColors } from '../../theme/appColors';
+import { fontStyles } from '../../theme/fontFamilies';
+import { withAlpha } from '../../theme/withAlpha';
 
 interface StatTileProps {
   label: string;

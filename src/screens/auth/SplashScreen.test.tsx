@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { envelope, secureStoreContents, startServiceKit } from '../../test/serviceTestKit';
-import { ApiService } from '../services/apiService';
-import { demoAdmin, freshStores, renderApp } from './testing/appHarness';
+import { envelope, secureStoreContents, startServiceKit } from '../../../test/serviceTestKit';
+import { ApiService } from '../../services/apiService';
+import { demoAdmin, freshStores, renderApp } from '../testing/appHarness';
 import { SPLASH_WAIT_MS } from './SplashScreen';
 
 const kit = startServiceKit();

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { closedPortUrl, type Reply } from '../../test/httpTestServer';
-import { envelope, startServiceKit } from '../../test/serviceTestKit';
-import { AppConfig } from '../config/appConfig';
-import { demoAdmin, freshStores, heldReply, renderApp } from './testing/appHarness';
+import { closedPortUrl, type Reply } from '../../../test/httpTestServer';
+import { envelope, startServiceKit } from '../../../test/serviceTestKit';
+import { AppConfig } from '../../config/appConfig';
+import { demoAdmin, freshStores, heldReply, renderApp } from '../testing/appHarness';
 
 const kit = startServiceKit();
 

@@ -13,13 +13,12 @@ import {
 import { Button, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BusyButton } from '../components/BusyButton';
-import { FormTextField } from '../components/FormTextField';
-import { useIsShown } from '../components/useIsShown';
-import { Routes } from '../navigation/routes';
-import { useAppNavigation } from '../navigation/useAppNavigation';
-import { useStore } from '../providers/StoreContext';
-import { fontStyles } from '../theme/fontFamilies';
+import { BusyButton } from '../../components/BusyButton';
+import { FormTextField } from '../../components/FormTextField';
+import { useIsShown } from '../../components/useIsShown';
+import { Routes, useAppNavigation } from '../../navigation/routes';
+import { useStore } from '../../providers/StoreContext';
+import { fontStyles } from '../../theme/fontFamilies';
 import { AuthCard } from './AuthCard';
 import {
   emptyRegisterValues,

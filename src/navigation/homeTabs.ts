@@ -6,10 +6,10 @@ import {
   AgentsScreen,
   BatchesScreen,
   DashboardScreen,
-} from './PlaceholderScreen';
-import { ProfileScreen } from './ProfileScreen';
-import { SuperadminDashboardScreen } from './SuperadminDashboardScreen';
-import { VouchersScreen } from './VouchersScreen';
+} from '../screens/PlaceholderScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { SuperadminDashboardScreen } from '../screens/admin/SuperadminDashboardScreen';
+import { VouchersScreen } from '../screens/vouchers/VouchersScreen';
 
 export interface HomeTab {
   key: string;

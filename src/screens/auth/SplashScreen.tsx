@@ -1,13 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
-import { GradientBackground } from '../components/GradientBackground';
-import { useIsShown } from '../components/useIsShown';
-import { useOnFirstFrame } from '../components/useOnFirstFrame';
-import { Routes } from '../navigation/routes';
-import { useAppNavigation } from '../navigation/useAppNavigation';
-import { useStoreInstance } from '../providers/StoreContext';
-import { fontStyles } from '../theme/fontFamilies';
+import { GradientBackground } from '../../components/GradientBackground';
+import { useIsShown } from '../../components/useIsShown';
+import { useOnFirstFrame } from '../../components/useOnFirstFrame';
+import { Routes, useAppNavigation } from '../../navigation/routes';
+import { useStoreInstance } from '../../providers/StoreContext';
+import { fontStyles } from '../../theme/fontFamilies';
 
 /** How long the splash stays after the session check has finished. */
 export const SPLASH_WAIT_MS = 2000;

@@ -2,13 +2,12 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppLogo } from '../components/AppLogo';
-import { BusyButton } from '../components/BusyButton';
-import { FormTextField } from '../components/FormTextField';
-import { Routes } from '../navigation/routes';
-import { useAppNavigation } from '../navigation/useAppNavigation';
-import { useStore } from '../providers/StoreContext';
-import { fontStyles } from '../theme/fontFamilies';
+import { AppLogo } from '../../components/AppLogo';
+import { BusyButton } from '../../components/BusyButton';
+import { FormTextField } from '../../components/FormTextField';
+import { Routes, useAppNavigation } from '../../navigation/routes';
+import { useStore } from '../../providers/StoreContext';
+import { fontStyles } from '../../theme/fontFamilies';
 import { AuthCard } from './AuthCard';
 import { useEnterHome } from './useEnterHome';
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppProviders } from '../components/AppProviders';
+import { AppProviders } from '../../components/AppProviders';
 
-import { startServiceKit } from '../../test/serviceTestKit';
+import { startServiceKit } from '../../../test/serviceTestKit';
 import { SuperadminDashboardScreen } from './SuperadminDashboardScreen';
-import { freshStores, renderApp, signedInStores } from './testing/appHarness';
+import { freshStores, renderApp, signedInStores } from '../testing/appHarness';
 
 const kit = startServiceKit();
 const sysadmin = { id: 1, username: 'sysadmin', email: 'root@example.com', role: 'superadmin' };

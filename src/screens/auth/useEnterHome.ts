@@ -1,9 +1,8 @@
-import { useMessageBar } from '../components/MessageBarHost';
-import { useIsShown } from '../components/useIsShown';
-import { Routes } from '../navigation/routes';
-import { useAppNavigation } from '../navigation/useAppNavigation';
-import { useStore } from '../providers/StoreContext';
-import { appColors } from '../theme/appColors';
+import { useMessageBar } from '../../components/MessageBarHost';
+import { useIsShown } from '../../components/useIsShown';
+import { Routes, useAppNavigation } from '../../navigation/routes';
+import { useStore } from '../../providers/StoreContext';
+import { appColors } from '../../theme/appColors';
 
 /**
  * The end of a sign-in or registration: on success the home shell replaces the screen, otherwise

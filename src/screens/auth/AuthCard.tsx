@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { GradientBackground } from '../components/GradientBackground';
+import { GradientBackground } from '../../components/GradientBackground';
 
 export interface AuthCardProps {
   /** Drawn above the card, outside its scroll area. */

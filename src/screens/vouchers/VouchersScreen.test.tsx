@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { RecordedRequest, Reply } from '../../test/httpTestServer';
-import { envelope, startServiceKit } from '../../test/serviceTestKit';
-import { AppProviders } from '../components/AppProviders';
-import type { Stores } from '../providers/StoreContext';
-import { heldReply, signedInStores } from './testing/appHarness';
+import type { RecordedRequest, Reply } from '../../../test/httpTestServer';
+import { envelope, startServiceKit } from '../../../test/serviceTestKit';
+import { AppProviders } from '../../components/AppProviders';
+import type { Stores } from '../../providers/StoreContext';
+import { heldReply, signedInStores } from '../testing/appHarness';
 import { VouchersScreen } from './VouchersScreen';
 
 // The device's temporary directory and share sheet, kept in memory (no native modules under jest).

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { envelope, startServiceKit } from '../../test/serviceTestKit';
-import { layOutTabs, renderApp, selectTab, signedInStores } from './testing/appHarness';
+import { layOutTabs, renderApp, selectTab, signedInStores } from '../screens/testing/appHarness';
 
 const kit = startServiceKit();
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { closedPortUrl, type Reply } from '../../test/httpTestServer';
-import { envelope, secureStoreContents, startServiceKit } from '../../test/serviceTestKit';
-import { AppConfig } from '../config/appConfig';
-import type { User } from '../models/user';
-import { ApiService } from '../services/apiService';
-import { heldReply, layOutTabs, renderApp, selectTab, signedInStores } from './testing/appHarness';
+import { closedPortUrl, type Reply } from '../../../test/httpTestServer';
+import { envelope, secureStoreContents, startServiceKit } from '../../../test/serviceTestKit';
+import { AppConfig } from '../../config/appConfig';
+import type { User } from '../../models/user';
+import { ApiService } from '../../services/apiService';
+import { heldReply, layOutTabs, renderApp, selectTab, signedInStores } from '../testing/appHarness';
 
 const kit = startServiceKit();
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { envelope, startServiceKit } from '../../test/serviceTestKit';
-import { freshStores, renderApp } from './testing/appHarness';
+import { envelope, startServiceKit } from '../../../test/serviceTestKit';
+import { freshStores, renderApp } from '../testing/appHarness';
 import type { RegisterField, RegisterValues } from './registerForm';
 
 const kit = startServiceKit();
