@@ -12,6 +12,7 @@ import { registerLocations } from './locations';
 import { registerPrint } from './print';
 import { seedStore, type SeedOptions } from './seed';
 import { Sessions } from './sessions';
+import { DEFAULT_SIGN_IN_LIMITS, SignInThrottles, type SignInLimits } from './throttle';
 import { DEFAULT_PENDING_LIMITS, PendingUploads, type PendingLimits } from './uploads';
 import { registerVouchers } from './vouchers';
 import { DEFAULT_WEB_ROOT, registerWeb } from './web';
@@ -24,7 +25,9 @@ export interface ServerOptions {
   webRoot?: string;
   /** How many CSV uploads a tenant may keep waiting for their mapping, and for how long. */
   pendingUploads?: Partial<PendingLimits>;
-  /** The time source of the timed rules (waiting uploads); tests pass their own. */
+  /** Failed sign-ins allowed per user name and per address in a window, before a growing wait. */
+  signInLimits?: Partial<SignInLimits>;
+  /** The time source of the timed rules (waiting uploads, sign-in waits); tests pass their own. */
   clock?: () => number;
 }
 
@@ -33,7 +36,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const seed = options.seed ?? {};
   const clock = options.clock ?? Date.now;
   const uploads = new PendingUploads({ ...DEFAULT_PENDING_LIMITS, ...options.pendingUploads }, clock);
-  const ctx: Context = { store: seedStore(seed), sessions: new Sessions(), seed, uploads };
+  const signIns = new SignInThrottles({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, clock);
+  const ctx: Context = { store: seedStore(seed), sessions: new Sessions(), seed, uploads, signIns };
   // Abandoned uploads are let go even while nobody uploads.
   const sweeper = setInterval(() => uploads.sweep(), 60_000).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
@@ -63,6 +67,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       request.log.error(error);
       return reply.code(500).send({ success: false, message: 'Internal server error' });
     }
+    if (error instanceof HttpError) reply.headers(error.headers);
     return reply.code(status).send({ success: false, message: error.message });
   });
 
@@ -75,6 +80,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ctx.store = seedStore(seed);
       ctx.sessions.clear();
       ctx.uploads.clear();
+      ctx.signIns.clear();
     });
   }
   registerAuth(app, ctx);

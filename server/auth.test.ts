@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import crypto from 'node:crypto';
+import { describe, mock, test } from 'node:test';
 import { USERNAME_TAKEN } from './auth';
 import { DEFAULT_SIGN_INS } from './seed';
 import { Client, signIn, signInAdmin, serveForTests } from './testing';
@@ -204,4 +205,106 @@ describe('registration', () => {
       assert.deepEqual(answer.json, { success: false, message });
     });
   }
+});
+
+describe('failed sign-ins are slowed down', () => {
+  let now = Date.now();
+  const slow = serveForTests({}, { clock: () => now, faults: true });
+  const attempt = (username: string, password: string) =>
+    new Client(slow.server.base).post('/mobile/auth/login/', { username, password });
+  const { admin, agent } = DEFAULT_SIGN_INS;
+
+  test('after five failures for one user name it waits a minute, whatever the password', async () => {
+    for (let i = 0; i < 5; i += 1) assert.equal((await attempt(admin.username, `guess-${i}`)).status, 401);
+    const held = await attempt(admin.username, admin.password);
+    assert.equal(held.status, 429);
+    assert.deepEqual(held.json, {
+      success: false,
+      message: 'Too many failed sign-in attempts. Try again in 1 minute.',
+    });
+    assert.equal(held.headers.get('retry-after'), '60');
+    assert.equal(held.headers.getSetCookie().length, 0);
+    // The same name in other letters is the same name.
+    assert.equal((await attempt(admin.username.toUpperCase(), 'x')).status, 429);
+  });
+
+  test('other users keep signing in from the same address', async () => {
+    assert.equal((await attempt(agent.username, agent.password)).status, 200);
+  });
+
+  test('once the wait is over the right password works again', async () => {
+    now += 60_000;
+    assert.equal((await attempt(admin.username, admin.password)).status, 200);
+  });
+
+  test('each further lockout waits twice as long', async () => {
+    const name = 'grace.namuli';
+    for (let i = 0; i < 5; i += 1) await attempt(name, 'wrong');
+    now += 60_000;
+    for (let i = 0; i < 5; i += 1) await attempt(name, 'wrong');
+    const second = await attempt(name, 'agent1234');
+    assert.equal(second.status, 429);
+    assert.equal(second.json.message, 'Too many failed sign-in attempts. Try again in 2 minutes.');
+    assert.equal(second.headers.get('retry-after'), '120');
+    now += 60_000;
+    assert.equal((await attempt(name, 'agent1234')).status, 429);
+    now += 60_000;
+    assert.equal((await attempt(name, 'agent1234')).status, 200);
+  });
+
+  test('unknown user names are counted like known ones', async () => {
+    for (let i = 0; i < 5; i += 1) assert.equal((await attempt('no.such.user', 'wrong')).status, 401);
+    assert.equal((await attempt('no.such.user', 'wrong')).status, 429);
+  });
+
+  test('an address that fails twenty times waits too, for every name', async () => {
+    now += 60 * 60_000;
+    for (let i = 0; i < 20; i += 1) assert.equal((await attempt(`nobody-${i}`, 'wrong')).status, 401);
+    const held = await attempt(agent.username, agent.password);
+    assert.equal(held.status, 429);
+    assert.match(
+      held.json.message,
+      /^Too many failed sign-in attempts\. Try again in \d+ (minute|minutes)\.$/,
+    );
+  });
+
+  test('a reset of the stand-in clears the counts', async () => {
+    assert.equal((await new Client(slow.server.base).post('/__standin/reset')).status, 200);
+    assert.equal((await attempt(agent.username, agent.password)).status, 200);
+  });
+});
+
+describe('with the sign-in limits off', () => {
+  const open = serveForTests({}, { signInLimits: { perName: 0, perAddress: 0 } });
+  test('failures are never held up', async () => {
+    for (let i = 0; i < 30; i += 1) {
+      const answer = await new Client(open.server.base).post('/mobile/auth/login/', {
+        username: DEFAULT_SIGN_INS.admin.username,
+        password: 'wrong',
+      });
+      assert.equal(answer.status, 401);
+    }
+  });
+});
+
+describe('unknown user names', () => {
+  const timed = serveForTests();
+  const hashes = async (username: string): Promise<number> => {
+    const scrypt = mock.method(crypto, 'scryptSync');
+    try {
+      const answer = await new Client(timed.server.base).post('/mobile/auth/login/', {
+        username,
+        password: 'not-it',
+      });
+      assert.equal(answer.status, 401);
+      return scrypt.mock.callCount();
+    } finally {
+      scrypt.mock.restore();
+    }
+  };
+
+  test('cost one password hash, like known ones', async () => {
+    assert.equal(await hashes(DEFAULT_SIGN_INS.admin.username), 1);
+    assert.equal(await hashes('nobody.at.all'), 1);
+  });
 });

@@ -1,6 +1,7 @@
 // Sign-in, registration, session check and logout, for the app and for the browser.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
+  HttpError,
   LENGTHS,
   bodyOf,
   boundedText,
@@ -12,20 +13,40 @@ import {
   type Context,
 } from './http';
 import { safeNext, signInPage } from './pages';
-import { hashPassword, verifyPassword } from './sessions';
+import { DUMMY_HASH, hashPassword, verifyPassword } from './sessions';
+import { waitText } from './throttle';
 import type { UserAccount } from './store';
 import { userJson } from './views';
 
 export const USERNAME_TAKEN = 'A user with that username already exists.';
 export const INVALID_CREDENTIALS = 'Invalid username or password';
 
-function authenticate(ctx: Context, username: unknown, password: unknown): UserAccount {
+function authenticate(
+  ctx: Context,
+  request: FastifyRequest,
+  username: unknown,
+  password: unknown,
+): UserAccount {
   if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
     throw fail(400, 'Username and password are required');
   }
+  const name = username.trim().toLowerCase();
+  const { byName, byAddress } = ctx.signIns;
+  const wait = Math.max(byName.waitFor(name), byAddress.waitFor(request.ip));
+  if (wait > 0) {
+    throw new HttpError(429, `Too many failed sign-in attempts. Try again in ${waitText(wait)}.`, {
+      'Retry-After': String(Math.ceil(wait / 1000)),
+    });
+  }
   const user = ctx.store.userByName(username);
-  if (user === undefined || !verifyPassword(password, user.passwordHash))
+  // The hash is checked even for an unknown name, so that the answer's timing tells nothing.
+  const matches = verifyPassword(password, user?.passwordHash ?? DUMMY_HASH);
+  if (user === undefined || !matches) {
+    byName.fail(name);
+    byAddress.fail(request.ip);
     throw fail(401, INVALID_CREDENTIALS);
+  }
+  byName.forget(name);
   if (user.role === 'agent' && ctx.store.agentOfUser(user.id)?.status !== 'active') {
     throw fail(403, 'This agent account is not active.');
   }
@@ -53,7 +74,7 @@ export function checkNewUser(ctx: Context, username: string, password: string): 
 export function registerAuth(app: FastifyInstance, ctx: Context): void {
   app.post('/mobile/auth/login/', async (request, reply) => {
     const body = bodyOf(request);
-    const user = authenticate(ctx, body.username, body.password);
+    const user = authenticate(ctx, request, body.username, body.password);
     ctx.sessions.start(reply, user.id);
     return ok('Login successful', { user: userJson(ctx.store, user) });
   });
@@ -123,12 +144,14 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     const form = bodyOf(request);
     const next = safeNext(form.next);
     try {
-      const user = authenticate(ctx, form.username, form.password);
+      const user = authenticate(ctx, request, form.username, form.password);
       ctx.sessions.start(reply, user.id);
       return reply.redirect(next, 303);
     } catch (error) {
       const message = error instanceof Error ? error.message : INVALID_CREDENTIALS;
-      return reply.code(401).type('text/html; charset=utf-8').send(signInPage(next, message));
+      const status = error instanceof HttpError && error.statusCode === 429 ? 429 : 401;
+      if (error instanceof HttpError) reply.headers(error.headers);
+      return reply.code(status).type('text/html; charset=utf-8').send(signInPage(next, message));
     }
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { SeedOptions } from './seed';
 import type { Sessions } from './sessions';
 import type { Agent, Store, UserAccount } from './store';
+import type { SignInThrottles } from './throttle';
 import type { PendingUploads } from './uploads';
 
 /** What every area module works on. `store` is replaced on reset, so always read it through here. */
@@ -10,6 +11,7 @@ export interface Context {
   readonly sessions: Sessions;
   readonly seed: SeedOptions;
   readonly uploads: PendingUploads;
+  readonly signIns: SignInThrottles;
 }
 
 /** A signed-in tenant user: an administrator, or an agent with its agent record. */
@@ -36,6 +38,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the refusal is sent with, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

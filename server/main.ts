@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
 import { DEFAULT_SIGN_INS, DEFAULT_VOUCHERS, type Credentials } from './seed';
+import { DEFAULT_SIGN_IN_LIMITS } from './throttle';
+import { DEFAULT_PENDING_LIMITS } from './uploads';
 import { DEFAULT_WEB_ROOT } from './web';
 
 function signIn(prefix: string, fallback: Credentials): Credentials {
@@ -12,13 +14,13 @@ function signIn(prefix: string, fallback: Credentials): Credentials {
   };
 }
 
-function voucherCount(): number {
-  const raw = process.env.DEMO_VOUCHERS;
-  if (raw === undefined || raw === '') return DEFAULT_VOUCHERS;
-  const count = Number(raw);
-  if (!Number.isInteger(count) || count < 1)
-    throw new Error(`DEMO_VOUCHERS must be a whole number, not "${raw}"`);
-  return count;
+/** A whole-number setting; unset or empty means the default. */
+function wholeNumber(name: string, raw: string | undefined, fallback: number, least = 0): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < least)
+    throw new Error(`${name} must be a whole number of at least ${least}, not "${raw}"`);
+  return value;
 }
 
 async function main(): Promise<void> {
@@ -28,7 +30,42 @@ async function main(): Promise<void> {
   const admin = signIn('DEMO_ADMIN', DEFAULT_SIGN_INS.admin);
   const agent = signIn('DEMO_AGENT', DEFAULT_SIGN_INS.agent);
   const superadmin = signIn('DEMO_SUPERADMIN', DEFAULT_SIGN_INS.superadmin);
-  const app = await buildServer({ faults, seed: { vouchers: voucherCount(), admin, agent, superadmin } });
+  const app = await buildServer({
+    faults,
+    seed: {
+      vouchers: wholeNumber('DEMO_VOUCHERS', process.env.DEMO_VOUCHERS, DEFAULT_VOUCHERS, 1),
+      admin,
+      agent,
+      superadmin,
+    },
+    signInLimits: {
+      perName: wholeNumber(
+        'SIGNIN_FAILURES_PER_NAME',
+        process.env.SIGNIN_FAILURES_PER_NAME,
+        DEFAULT_SIGN_IN_LIMITS.perName,
+      ),
+      perAddress: wholeNumber(
+        'SIGNIN_FAILURES_PER_ADDRESS',
+        process.env.SIGNIN_FAILURES_PER_ADDRESS,
+        DEFAULT_SIGN_IN_LIMITS.perAddress,
+      ),
+    },
+    pendingUploads: {
+      perTenant: wholeNumber(
+        'PENDING_UPLOADS_PER_TENANT',
+        process.env.PENDING_UPLOADS_PER_TENANT,
+        DEFAULT_PENDING_LIMITS.perTenant,
+        1,
+      ),
+      keepMs:
+        wholeNumber(
+          'PENDING_UPLOAD_MINUTES',
+          process.env.PENDING_UPLOAD_MINUTES,
+          DEFAULT_PENDING_LIMITS.keepMs / 60_000,
+          1,
+        ) * 60_000,
+    },
+  });
   await app.listen({ port, host });
 
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;

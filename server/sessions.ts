@@ -14,6 +14,9 @@ export function hashPassword(password: string): string {
   return `${salt.toString('hex')}:${scryptSync(password, salt, 32, SCRYPT).toString('hex')}`;
 }
 
+/** Checked against when the user name is unknown, so that an unknown name costs as much as a known one. */
+export const DUMMY_HASH = hashPassword(randomBytes(16).toString('hex'));
+
 export function verifyPassword(password: string, stored: string): boolean {
   const [salt, hash] = stored.split(':');
   if (salt === undefined || hash === undefined) return false;
