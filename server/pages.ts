@@ -35,11 +35,14 @@ ${body}
 `;
 }
 
-/** Only same-site paths may be returned to after signing in. */
+// Browsers drop tabs and line breaks inside URLs, so "/\t/evil.example" would be read as "//evil.example".
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
+
+/** Only paths of this site may be returned to after signing in: one "/" followed by neither "/" nor "\\". */
 export function safeNext(next: unknown): string {
-  return typeof next === 'string' && next.startsWith('/') && !next.startsWith('//') && !next.startsWith('/\\')
-    ? next
-    : '/';
+  if (typeof next !== 'string') return '/';
+  const path = next.replace(CONTROL_CHARACTERS, '');
+  return /^\/(?![/\\])/.test(path) ? path : '/';
 }
 
 export function signInPage(next: string, error?: string): string {

@@ -161,3 +161,46 @@ function postForm(client: Client, form: URLSearchParams) {
     redirect: 'manual',
   });
 }
+
+describe('the sign-in page returns only to paths of this site', () => {
+  // Values as the form sends them, before any URL decoding by the browser.
+  const offsite = [
+    '/\t/evil.example/',
+    '/\n/evil.example/',
+    '/\r\n/evil.example/',
+    '/\u0000/evil.example/',
+    '\t//evil.example/',
+    '//evil.example/',
+    '/\\evil.example/',
+    '/\t\\evil.example/',
+    'https://evil.example/',
+    'evil.example',
+    ' /x',
+    '',
+  ];
+  for (const next of offsite) {
+    test(`next=${JSON.stringify(next)} goes to the default page`, async () => {
+      const browser = new Client(ctx.server.base);
+      const page = await browser.get(`/accounts/login/?${new URLSearchParams({ next })}`);
+      assert.match(page.text, /<input type="hidden" name="next" value="\/">/);
+      const signedIn = await postForm(browser, new URLSearchParams({ ...DEFAULT_SIGN_INS.admin, next }));
+      assert.equal(signedIn.status, 303);
+      assert.equal(signedIn.headers.get('location'), '/');
+    });
+  }
+
+  const local: [string, string][] = [
+    ['/vouchers/print/a4/?batch_id=1', '/vouchers/print/a4/?batch_id=1'],
+    ['/', '/'],
+    ['/mobile/vouchers/?limit=500', '/mobile/vouchers/?limit=500'],
+    ['/home\t/x', '/home/x'],
+  ];
+  for (const [next, location] of local) {
+    test(`next=${JSON.stringify(next)} returns to ${location}`, async () => {
+      const browser = new Client(ctx.server.base);
+      await browser.get(`/accounts/login/?${new URLSearchParams({ next })}`);
+      const signedIn = await postForm(browser, new URLSearchParams({ ...DEFAULT_SIGN_INS.admin, next }));
+      assert.equal(signedIn.headers.get('location'), location);
+    });
+  }
+});
