@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { LogBox } from 'react-native';
 
 import { AppProviders } from './components/AppProviders';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
-import { Routes, type RouteName } from './navigation/routes';
+import { Routes, type RootStackParamList, type RouteName } from './navigation/routes';
 import type { StoreRegistry, Stores } from './providers/StoreContext';
 import { navigationTheme } from './theme/navigationTheme';
 
@@ -12,15 +13,26 @@ export interface VoucherAppProps {
   stores?: StoreRegistry | Partial<Stores>;
   /** Where the stack starts; the splash screen unless a test says otherwise. */
   initialRouteName?: RouteName;
+  /** Lets a test open a page the way its opener would. */
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
+
+// The expenditure form and the CSV upload take a record and a picked file as parameters. The stack
+// warns that such state cannot be saved and restored; it never is, a reload starts at the splash.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const documentTitle = { formatter: () => 'Voucher System' };
 
 /** The application: shared stores, theme, message bar and the root stack. */
-export default function VoucherApp({ stores, initialRouteName = Routes.splash }: VoucherAppProps) {
+export default function VoucherApp({
+  stores,
+  initialRouteName = Routes.splash,
+  navigationRef,
+}: VoucherAppProps) {
   return (
     <AppProviders stores={stores}>
       <NavigationContainer
+        ref={navigationRef}
         linking={linking}
         theme={navigationTheme}
         documentTitle={documentTitle}

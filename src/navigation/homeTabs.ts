@@ -1,14 +1,12 @@
 import type { ComponentType } from 'react';
 
-import {
-  AgentDashboardScreen,
-  AgentSalesHistoryScreen,
-  AgentsScreen,
-  BatchesScreen,
-  DashboardScreen,
-} from '../screens/PlaceholderScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { AgentDashboardScreen } from '../screens/agent/AgentDashboardScreen';
+import { AgentSalesHistoryScreen } from '../screens/agent/AgentSalesHistoryScreen';
+import { AgentsScreen } from '../screens/agents/AgentsScreen';
 import { SuperadminDashboardScreen } from '../screens/admin/SuperadminDashboardScreen';
+import { BatchesScreen } from '../screens/batches/BatchesScreen';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { VouchersScreen } from '../screens/vouchers/VouchersScreen';
 
 export interface HomeTab {

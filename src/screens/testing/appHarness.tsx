@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { envelope, type ServiceKit } from '../../../test/serviceTestKit';
 import VoucherApp from '../../App';
 import type { User } from '../../models/user';
-import type { RouteName } from '../../navigation/routes';
+import { Routes, type RootStackParamList, type RouteName } from '../../navigation/routes';
 import { AgentProvider } from '../../providers/agentProvider';
 import { AuthProvider } from '../../providers/authProvider';
 import { DashboardProvider } from '../../providers/dashboardProvider';
@@ -45,6 +46,29 @@ export async function signedInStores(kit: ServiceKit, user: User): Promise<Store
 /** The whole app (stores, theme, message bar, root stack) starting at the given route. */
 export function renderApp(stores: Stores, initialRouteName: RouteName) {
   return render(<VoucherApp stores={stores} initialRouteName={initialRouteName} />);
+}
+
+/** What a page takes from its opener; nothing for a page without parameters. */
+type PageParams<Name extends RouteName> = undefined extends RootStackParamList[Name]
+  ? [params?: RootStackParamList[Name]]
+  : [params: RootStackParamList[Name]];
+
+/**
+ * The signed-in home shell with a page pushed over it, as its opener would push it: for pages whose
+ * opener is not the subject of the test.
+ */
+export async function renderPage<Name extends RouteName>(
+  stores: Stores,
+  name: Name,
+  ...[params]: PageParams<Name>
+) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const result = render(
+    <VoucherApp stores={stores} initialRouteName={Routes.home} navigationRef={navigation} />,
+  );
+  await screen.findByTestId('home-screen');
+  act(() => navigation.dispatch(StackActions.push(name, params)));
+  return result;
 }
 
 /** Paper's bottom bar ignores presses until it has been laid out once. */
