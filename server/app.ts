@@ -1,15 +1,16 @@
 // Builds the stand-in service: the JSON interface under /mobile/, the browser pages, and the web build.
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAgents } from './agents';
 import { registerAuth } from './auth';
 import { MAX_CSV_BYTES, registerCsv } from './csv';
 import { registerFaults } from './faults';
 import { registerFinance } from './finance';
-import { HttpError, type Context } from './http';
+import { answerError, type Context } from './http';
 import { registerLocations } from './locations';
 import { registerPrint } from './print';
+import { DEFAULT_SECURITY, registerSecurity, type SecuritySettings } from './security';
 import { seedStore, type SeedOptions } from './seed';
 import { Sessions } from './sessions';
 import { DEFAULT_SIGN_IN_LIMITS, SignInThrottles, type SignInLimits } from './throttle';
@@ -27,6 +28,8 @@ export interface ServerOptions {
   pendingUploads?: Partial<PendingLimits>;
   /** Failed sign-ins allowed per user name and per address in a window, before a growing wait. */
   signInLimits?: Partial<SignInLimits>;
+  /** HTTPS and the origins allowed besides the service's own. */
+  security?: Partial<SecuritySettings>;
   /** The time source of the timed rules (waiting uploads, sign-in waits); tests pass their own. */
   clock?: () => number;
 }
@@ -37,7 +40,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const clock = options.clock ?? Date.now;
   const uploads = new PendingUploads({ ...DEFAULT_PENDING_LIMITS, ...options.pendingUploads }, clock);
   const signIns = new SignInThrottles({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, clock);
-  const ctx: Context = { store: seedStore(seed), sessions: new Sessions(), seed, uploads, signIns };
+  const security = { ...DEFAULT_SECURITY, ...options.security };
+  const sessions = new Sessions({ secure: security.https });
+  const ctx: Context = { store: seedStore(seed), sessions, seed, uploads, signIns };
   // Abandoned uploads are let go even while nobody uploads.
   const sweeper = setInterval(() => uploads.sweep(), 60_000).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
@@ -61,19 +66,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_CSV_BYTES, files: 2, fields: 20 } });
   app.decorateRequest('caller', null);
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error(error);
-      return reply.code(500).send({ success: false, message: 'Internal server error' });
-    }
-    if (error instanceof HttpError) reply.headers(error.headers);
-    return reply.code(status).send({ success: false, message: error.message });
-  });
+  app.setErrorHandler(answerError);
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  await registerSecurity(app, security);
 
   if (options.faults === true) {
     registerFaults(app, () => {

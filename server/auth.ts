@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   HttpError,
   LENGTHS,
+  answerError,
   bodyOf,
   boundedText,
   fail,
@@ -13,6 +14,7 @@ import {
   type Context,
 } from './http';
 import { safeNext, signInPage } from './pages';
+import { SIGN_IN_PATH } from './security';
 import { DUMMY_HASH, hashPassword, verifyPassword } from './sessions';
 import { waitText } from './throttle';
 import type { UserAccount } from './store';
@@ -134,24 +136,45 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     return ok('', { user: userJson(ctx.store, user) });
   });
 
-  // The browser's own sign-in, for the web print pages.
-  app.get('/accounts/login/', async (request, reply) => {
+  // The browser's own sign-in, for the web print pages. Its form carries a token tied to a cookie, so
+  // another site cannot sign a browser in behind its user's back.
+  app.get(SIGN_IN_PATH, async (request, reply) => {
     const next = (request.query as Record<string, unknown>).next;
-    return reply.type('text/html; charset=utf-8').send(signInPage(safeNext(next)));
+    return reply.type('text/html; charset=utf-8').send(signInPage(safeNext(next), reply.generateCsrf()));
   });
 
-  app.post('/accounts/login/', async (request, reply) => {
-    const form = bodyOf(request);
-    const next = safeNext(form.next);
-    try {
-      const user = authenticate(ctx, request, form.username, form.password);
-      ctx.sessions.start(reply, user.id);
-      return reply.redirect(next, 303);
-    } catch (error) {
-      const message = error instanceof Error ? error.message : INVALID_CREDENTIALS;
-      const status = error instanceof HttpError && error.statusCode === 429 ? 429 : 401;
-      if (error instanceof HttpError) reply.headers(error.headers);
-      return reply.code(status).type('text/html; charset=utf-8').send(signInPage(next, message));
-    }
-  });
+  app.post(
+    SIGN_IN_PATH,
+    {
+      config: { body: 'form' },
+      preHandler: (request, reply, done) => app.csrfProtection(request, reply, done),
+      errorHandler: (error, request, reply) => {
+        if (!error.code?.startsWith('FST_CSRF_')) return answerError(error, request, reply);
+        const next = safeNext((request.body as Record<string, unknown> | undefined)?.next);
+        return reply
+          .code(403)
+          .type('text/html; charset=utf-8')
+          .send(
+            signInPage(next, reply.generateCsrf(), 'This sign-in form has expired. Please sign in again.'),
+          );
+      },
+    },
+    async (request, reply) => {
+      const form = bodyOf(request);
+      const next = safeNext(form.next);
+      try {
+        const user = authenticate(ctx, request, form.username, form.password);
+        ctx.sessions.start(reply, user.id);
+        return reply.redirect(next, 303);
+      } catch (error) {
+        const message = error instanceof Error ? error.message : INVALID_CREDENTIALS;
+        const status = error instanceof HttpError && error.statusCode === 429 ? 429 : 401;
+        if (error instanceof HttpError) reply.headers(error.headers);
+        return reply
+          .code(status)
+          .type('text/html; charset=utf-8')
+          .send(signInPage(next, reply.generateCsrf(), message));
+      }
+    },
+  );
 }

@@ -229,7 +229,9 @@ function pricingField(fields: Map<string, string>, key: string, label: string): 
 }
 
 export function registerCsv(app: FastifyInstance, ctx: Context): void {
-  app.post('/mobile/csv/upload/', forAdmin(ctx), async (request, reply) =>
+  const multipart = { ...forAdmin(ctx), config: { body: 'multipart' as const } };
+
+  app.post('/mobile/csv/upload/', multipart, async (request, reply) =>
     refusalsAsAnswers(reply, async () => {
       const { tenantId } = callerOf(request);
       const { file, fields } = await readUpload(request);
@@ -301,7 +303,7 @@ export function registerCsv(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post(`/mobile/batches/:id${ID}/upload/`, forAdmin(ctx), async (request, reply) =>
+  app.post(`/mobile/batches/:id${ID}/upload/`, multipart, async (request, reply) =>
     refusalsAsAnswers(reply, async () => {
       const { tenantId } = callerOf(request);
       // Read the whole upload first, so a refusal never leaves the body half sent.

@@ -1,4 +1,4 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { SeedOptions } from './seed';
 import type { Sessions } from './sessions';
 import type { Agent, Store, UserAccount } from './store';
@@ -43,6 +43,17 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
+}
+
+/** Every refusal in the service's envelope; failures of the service itself tell nothing about it. */
+export function answerError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 500;
+  if (status >= 500) {
+    request.log.error(error);
+    return reply.code(500).send({ success: false, message: 'Internal server error' });
+  }
+  if (error instanceof HttpError) reply.headers(error.headers);
+  return reply.code(status).send({ success: false, message: error.message });
 }
 
 export const fail = (statusCode: number, message: string): HttpError => new HttpError(statusCode, message);

@@ -1,5 +1,7 @@
 // Small server-rendered HTML pages: the browser sign-in page and the shell of the print pages.
 
+import { CSRF_FIELD } from './security';
+
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -45,7 +47,7 @@ export function safeNext(next: unknown): string {
   return /^\/(?![/\\])/.test(path) ? path : '/';
 }
 
-export function signInPage(next: string, error?: string): string {
+export function signInPage(next: string, csrfToken: string, error?: string): string {
   const style = `
 .signin { max-width: 360px; margin: 64px auto; }
 label { display: block; margin: 12px 0 4px; font-size: 14px; color: #4b5563; }
@@ -58,6 +60,7 @@ button { width: 100%; margin-top: 20px; }`;
 ${error === undefined ? '' : `<p class="error">${escapeHtml(error)}</p>`}
 <form method="post" action="/accounts/login/">
 <input type="hidden" name="next" value="${escapeHtml(safeNext(next))}">
+<input type="hidden" name="${CSRF_FIELD}" value="${escapeHtml(csrfToken)}">
 <label for="username">Username</label>
 <input id="username" name="username" autocomplete="username" required>
 <label for="password">Password</label>

@@ -154,7 +154,12 @@ describe('web print pages', () => {
   });
 });
 
-function postForm(client: Client, form: URLSearchParams) {
+/** Posts the sign-in form as a browser does: with the token of the form it was shown. */
+async function postForm(client: Client, form: URLSearchParams) {
+  if (!form.has('_csrf')) {
+    const page = await client.get('/accounts/login/');
+    form.set('_csrf', /name="_csrf" value="([^"]+)"/.exec(page.text)?.[1] ?? '');
+  }
   return client.request('POST', '/accounts/login/', {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: form.toString(),

@@ -1,4 +1,5 @@
 // Printing: a voucher's HTML preview, a batch's A4 PDF, and the browser print pages.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import PDFDocument from 'pdfkit';
 import {
@@ -173,7 +174,7 @@ function printPage(store: Store, batch: Batch, format: keyof typeof PRINT_STYLES
   const cards = vouchers.map((voucher) => voucherCard(store, voucher, batch)).join('\n');
   const body = `<main>
 <div class="toolbar"><h1>${escapeHtml(batch.name)}</h1><p>${vouchers.length} available vouchers</p>
-<button type="button" onclick="window.print()">Print</button></div>
+<button type="button" onclick="${PRINT_HANDLER}">Print</button></div>
 <div class="sheet">${cards || '<p>No available vouchers in this batch.</p>'}</div>
 </main>`;
   return page(
@@ -182,6 +183,17 @@ function printPage(store: Store, batch: Batch, format: keyof typeof PRINT_STYLES
     `${PRINT_STYLES[format]}\n@media print { .toolbar { display: none; } body { background: #fff; } main { padding: 0; } }`,
   );
 }
+
+// A print page runs no script but its Print button's handler, and may be framed by the app itself.
+const PRINT_HANDLER = 'window.print()';
+const PRINT_PAGE_POLICY = [
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  `script-src 'unsafe-hashes' 'sha256-${createHash('sha256').update(PRINT_HANDLER).digest('base64')}'`,
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
 
 export function registerPrint(app: FastifyInstance, ctx: Context): void {
   app.get(`/mobile/vouchers/:id${ID}/print-preview/`, forAdminAndAgent(ctx), async (request) => {
@@ -210,12 +222,7 @@ export function registerPrint(app: FastifyInstance, ctx: Context): void {
       const resolved = resolveCaller(ctx, request);
       if ('status' in resolved && resolved.status === 401)
         return reply.redirect(signInLocation(request.url), 302);
-      reply
-        .type('text/html; charset=utf-8')
-        .header(
-          'Content-Security-Policy',
-          "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'",
-        );
+      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PRINT_PAGE_POLICY);
       if ('status' in resolved || resolved.caller.agent !== null) {
         return reply
           .code(403)

@@ -33,15 +33,20 @@ interface Session {
 export class Sessions {
   private readonly byToken = new Map<string, Session>();
 
+  /** `secure`: the service is reached over HTTPS, so its cookies must never travel over plain HTTP. */
+  constructor(private readonly options: { secure: boolean } = { secure: false }) {}
+
   /** Starts a session and sets its two cookies on the reply. */
   start(reply: FastifyReply, userId: number): void {
     const token = randomBytes(24).toString('base64url');
     const expiresAt = Date.now() + SESSION_MS;
     this.byToken.set(token, { userId, expiresAt });
-    reply.setCookie(SESSION_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'lax' });
+    const { secure } = this.options;
+    reply.setCookie(SESSION_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'lax', secure });
     reply.setCookie(EXPIRY_COOKIE, String(Math.floor(expiresAt / 1000)), {
       path: '/',
       sameSite: 'lax',
+      secure,
       expires: new Date(expiresAt),
     });
   }
@@ -62,8 +67,8 @@ export class Sessions {
   end(request: FastifyRequest, reply: FastifyReply): void {
     const token = request.cookies[SESSION_COOKIE];
     if (token !== undefined) this.byToken.delete(token);
-    reply.clearCookie(SESSION_COOKIE, { path: '/' });
-    reply.clearCookie(EXPIRY_COOKIE, { path: '/' });
+    reply.clearCookie(SESSION_COOKIE, { path: '/', secure: this.options.secure });
+    reply.clearCookie(EXPIRY_COOKIE, { path: '/', secure: this.options.secure });
   }
 
   endForUser(userId: number): void {
