@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { appColors } from '../theme/appColors';
+
 export interface DraggableHeights {
   /** Fractions of the screen height. */
   initial: number;
@@ -176,7 +178,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: appColors.backdrop,
   },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   handleArea: { alignItems: 'center', paddingVertical: 10 },

@@ -1,6 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, type ButtonProps } from 'react-native-paper';
 
+import { appColors } from '../theme/appColors';
+
 export interface BusyButtonProps {
   label: string;
   onPress: () => void;
@@ -49,7 +51,7 @@ export function BusyButton({
         <View pointerEvents="none" style={styles.spinner}>
           <ActivityIndicator
             size={20}
-            color="#FFFFFF"
+            color={appColors.onFilled}
             testID={testID ? `${testID}-busy` : 'busy-indicator'}
           />
         </View>

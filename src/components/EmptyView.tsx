@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { appColors } from '../theme/appColors';
+
 export interface EmptyViewProps {
   title: string;
   subtitle?: string;
@@ -15,9 +17,9 @@ export function EmptyView({
   title,
   subtitle,
   icon = 'inbox',
-  iconColor = '#BDBDBD',
-  titleColor = '#757575',
-  subtitleColor = '#9E9E9E',
+  iconColor = appColors.emptyIcon,
+  titleColor = appColors.subtleText,
+  subtitleColor = appColors.faintText,
 }: EmptyViewProps) {
   return (
     <View style={styles.root} testID="empty-view">

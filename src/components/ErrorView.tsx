@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { appColors } from '../theme/appColors';
 import { fontStyles } from '../theme/fontFamilies';
 
 export interface ErrorViewProps {
@@ -21,9 +22,9 @@ export function ErrorView({
   message,
   title,
   icon = 'alert-circle-outline',
-  iconColor = '#E57373',
+  iconColor = appColors.dangerSoft,
   iconBackgroundColor,
-  messageColor = '#616161',
+  messageColor = appColors.mutedContent,
   onRetry,
   retryLabel = 'Retry',
 }: ErrorViewProps) {

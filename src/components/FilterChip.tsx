@@ -2,16 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { appColors } from '../theme/appColors';
 import { fontStyles } from '../theme/fontFamilies';
-
-/** The chip's fixed colours; the sales report uses the same ones. */
-export const filterChipColors = {
-  activeBackground: '#2196F3',
-  activeContent: '#FFFFFF',
-  inactiveBackground: '#EEEEEE',
-  inactiveBorder: '#E0E0E0',
-  inactiveContent: '#616161',
-} as const;
 
 export interface FilterChipProps {
   icon: string;
@@ -33,7 +25,7 @@ export const FilterChip = memo(function FilterChip({
   accessibilityLabel,
   testID,
 }: FilterChipProps) {
-  const content = isActive ? filterChipColors.activeContent : filterChipColors.inactiveContent;
+  const content = isActive ? appColors.filterChipActiveContent : appColors.filterChipInactiveContent;
   return (
     <Pressable
       onPress={onPress}
@@ -70,12 +62,12 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   active: {
-    backgroundColor: filterChipColors.activeBackground,
-    borderColor: filterChipColors.activeBackground,
+    backgroundColor: appColors.filterChipActive,
+    borderColor: appColors.filterChipActive,
   },
   inactive: {
-    backgroundColor: filterChipColors.inactiveBackground,
-    borderColor: filterChipColors.inactiveBorder,
+    backgroundColor: appColors.filterChipInactive,
+    borderColor: appColors.filterChipBorder,
   },
   pressed: { opacity: 0.8 },
   label: { marginLeft: 6, fontSize: 14, maxWidth: 220 },

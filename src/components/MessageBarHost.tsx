@@ -2,6 +2,8 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { appColors } from '../theme/appColors';
+
 export interface MessageBarOptions {
   /** How long the bar stays, in milliseconds; 4 seconds when not given. */
   duration?: number;
@@ -57,7 +59,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
           duration={message.duration}
           wrapperStyle={[styles.wrapper, { bottom: bottomInset }]}
           style={message.backgroundColor ? { backgroundColor: message.backgroundColor } : undefined}
-          theme={message.backgroundColor ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
+          theme={message.backgroundColor ? { colors: { inverseOnSurface: appColors.onFilled } } : undefined}
           testID="message-bar"
         >
           {message.text}

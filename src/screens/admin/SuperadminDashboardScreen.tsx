@@ -80,7 +80,7 @@ export function SuperadminDashboardScreen() {
         </Text>
         <Card style={styles.card}>
           <Card.Content style={styles.overview}>
-            <Icon source="shield-account" size={64} color={appColors.deepPurple} />
+            <Icon source="shield-account" size={64} color={appColors.superadmin} />
             <Text variant="titleLarge" style={[styles.overviewTitle, fontStyles.bold]}>
               Superadmin Access
             </Text>
@@ -91,9 +91,9 @@ export function SuperadminDashboardScreen() {
         </Card>
 
         <View style={styles.notice}>
-          <Icon source="information" size={28} color={appColors.amberDark} />
+          <Icon source="information" size={28} color={appColors.noticeIcon} />
           <View style={styles.noticeText}>
-            <Text variant="titleSmall" style={[fontStyles.bold, { color: '#E65100' }]}>
+            <Text variant="titleSmall" style={[fontStyles.bold, { color: appColors.noticeTitle }]}>
               Web Dashboard Required
             </Text>
             <Text variant="bodyMedium" style={styles.noticeBody}>
@@ -145,19 +145,19 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: appColors.deepPurple,
+    backgroundColor: appColors.superadmin,
     justifyContent: 'flex-end',
     paddingHorizontal: 16,
     paddingBottom: 16,
     overflow: 'hidden',
   },
-  headerTitle: { color: '#FFFFFF' },
-  greeting: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 14, marginTop: 4 },
+  headerTitle: { color: appColors.onFilled },
+  greeting: { color: appColors.onFilledSoft, fontSize: 14, marginTop: 4 },
   section: { marginTop: 8, marginBottom: 12 },
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: appColors.surface },
   overview: { alignItems: 'center', paddingVertical: 24 },
   overviewTitle: { marginTop: 12 },
-  grey: { color: '#757575', marginTop: 4, textAlign: 'center' },
+  grey: { color: appColors.subtleText, marginTop: 4, textAlign: 'center' },
   notice: {
     flexDirection: 'row',
     gap: 12,
@@ -165,11 +165,11 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: appColors.amberLight,
+    backgroundColor: appColors.noticeBackground,
     borderWidth: 1,
-    borderColor: '#FFE082',
+    borderColor: appColors.noticeBorder,
   },
   noticeText: { flex: 1 },
-  noticeBody: { marginTop: 4, color: '#5D4037' },
+  noticeBody: { marginTop: 4, color: appColors.noticeText },
   linkCard: { marginBottom: 8 },
 });

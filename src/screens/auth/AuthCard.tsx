@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { Card } from 'react-native-paper';
 
 import { GradientBackground } from '../../components/GradientBackground';
+import { appColors } from '../../theme/appColors';
 
 export interface AuthCardProps {
   /** Drawn above the card, outside its scroll area. */
@@ -30,6 +31,12 @@ export function AuthCard({ header, testID, children }: AuthCardProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  card: { borderRadius: 16, maxWidth: 480, width: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF' },
+  card: {
+    borderRadius: 16,
+    maxWidth: 480,
+    width: '100%',
+    alignSelf: 'center',
+    backgroundColor: appColors.surface,
+  },
   content: { paddingVertical: 24 },
 });

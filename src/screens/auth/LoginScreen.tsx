@@ -7,6 +7,7 @@ import { BusyButton } from '../../components/BusyButton';
 import { FormTextField } from '../../components/FormTextField';
 import { Routes, useAppNavigation } from '../../navigation/routes';
 import { useStore } from '../../providers/StoreContext';
+import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { AuthCard } from './AuthCard';
 import { useEnterHome } from './useEnterHome';
@@ -82,7 +83,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center', marginTop: 16 },
-  subtitle: { textAlign: 'center', color: '#757575', marginTop: 4, marginBottom: 24 },
+  subtitle: { textAlign: 'center', color: appColors.subtleText, marginTop: 4, marginBottom: 24 },
   signIn: { marginTop: 8 },
   link: { marginTop: 12 },
 });

@@ -18,6 +18,7 @@ import { FormTextField } from '../../components/FormTextField';
 import { useIsShown } from '../../components/useIsShown';
 import { Routes, useAppNavigation } from '../../navigation/routes';
 import { useStore } from '../../providers/StoreContext';
+import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { AuthCard } from './AuthCard';
 import {
@@ -160,7 +161,7 @@ export function RegisterScreen() {
         <View style={[styles.progressRow, { paddingTop: insets.top + 24 }]}>
           <ProgressBar
             progress={(step + 1) / 2}
-            color="#FFFFFF"
+            color={appColors.onFilled}
             style={styles.progress}
             fillStyle={styles.progressFill}
             testID="register-progress"
@@ -219,12 +220,12 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   progressRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, gap: 16 },
-  progress: { flex: 1, height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  progress: { flex: 1, height: 6, borderRadius: 3, backgroundColor: appColors.progressTrack },
   progressFill: { borderRadius: 3 },
-  stepText: { color: '#FFFFFF' },
+  stepText: { color: appColors.onFilled },
   icon: { alignItems: 'center' },
   title: { textAlign: 'center', marginTop: 12 },
-  subtitle: { textAlign: 'center', color: '#757575', marginTop: 4, marginBottom: 16 },
+  subtitle: { textAlign: 'center', color: appColors.subtleText, marginTop: 4, marginBottom: 16 },
   pagedArea: { height: PAGE_HEIGHT, overflow: 'hidden' },
   pages: { height: PAGE_HEIGHT },
   page: { position: 'absolute', top: 0, bottom: 0 },

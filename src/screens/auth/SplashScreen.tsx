@@ -6,6 +6,7 @@ import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
 import { Routes, useAppNavigation } from '../../navigation/routes';
 import { useStoreInstance } from '../../providers/StoreContext';
+import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 
 /** How long the splash stays after the session check has finished. */
@@ -32,11 +33,11 @@ export function SplashScreen() {
   return (
     <GradientBackground>
       <View style={styles.center} testID="splash-screen">
-        <Icon source="ticket-confirmation" size={100} color="#FFFFFF" />
+        <Icon source="ticket-confirmation" size={100} color={appColors.onFilled} />
         <Text variant="headlineLarge" style={[styles.title, fontStyles.bold]}>
           Voucher System
         </Text>
-        <ActivityIndicator color="#FFFFFF" size="large" style={styles.spinner} />
+        <ActivityIndicator color={appColors.onFilled} size="large" style={styles.spinner} />
       </View>
     </GradientBackground>
   );
@@ -44,6 +45,6 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 32, marginTop: 24, textAlign: 'center' },
+  title: { color: appColors.onFilled, fontSize: 32, marginTop: 24, textAlign: 'center' },
   spinner: { marginTop: 32 },
 });

@@ -18,7 +18,7 @@ export function useEnterHome(): (isSignedIn: boolean, fallback: string) => void 
     if (isSignedIn) {
       navigation.replace(Routes.home);
     } else {
-      messageBar.show(auth.error || fallback, { backgroundColor: appColors.red });
+      messageBar.show(auth.error || fallback, { backgroundColor: appColors.danger });
     }
   };
 }

@@ -62,7 +62,7 @@ interface DetailRowProps {
 function DetailRow({ icon, label, value, end }: DetailRowProps) {
   return (
     <View style={styles.detailRow}>
-      <Icon source={icon} size={24} color="#616161" />
+      <Icon source={icon} size={24} color={appColors.mutedContent} />
       <View style={styles.detailText}>
         <Text variant="bodyLarge">{label}</Text>
         <Text variant="bodyMedium" style={styles.grey}>
@@ -103,7 +103,7 @@ export function ProfileScreen() {
       title: 'Logout',
       message: 'Are you sure you want to logout?',
       confirmLabel: 'Logout',
-      confirmColor: appColors.red,
+      confirmColor: appColors.danger,
     });
     if (!isYes || !isShown()) return;
     await authActions.logout();
@@ -124,7 +124,7 @@ export function ProfileScreen() {
               <Avatar.Text
                 size={88}
                 label={(user.username.charAt(0) || '?').toUpperCase()}
-                color="#FFFFFF"
+                color={appColors.onFilled}
                 style={{ backgroundColor: theme.colors.primary }}
                 labelStyle={fontStyles.bold}
               />
@@ -160,22 +160,22 @@ export function ProfileScreen() {
                     label="Total"
                     value={stats.total}
                     icon="ticket-confirmation"
-                    color={appColors.blue}
+                    color={appColors.figureTotal}
                   />
                   <StatTile
                     label="Available"
                     value={stats.available}
                     icon="package-variant"
-                    color={appColors.green}
+                    color={appColors.figureAvailable}
                   />
                 </View>
                 <View style={styles.tileRow}>
-                  <StatTile label="Sold" value={stats.sold} icon="tag" color={appColors.orange} />
+                  <StatTile label="Sold" value={stats.sold} icon="tag" color={appColors.figureSold} />
                   <StatTile
                     label="Expired"
                     value={stats.expired}
                     icon="calendar-remove"
-                    color={appColors.grey}
+                    color={appColors.figureExpired}
                   />
                 </View>
               </Card.Content>
@@ -228,8 +228,8 @@ export function ProfileScreen() {
           <Button
             mode="contained"
             icon="logout"
-            buttonColor={appColors.red}
-            textColor="#FFFFFF"
+            buttonColor={appColors.danger}
+            textColor={appColors.onFilled}
             onPress={() => void logout()}
             style={styles.logout}
             contentStyle={styles.logoutContent}
@@ -268,15 +268,15 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 16 },
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: appColors.surface },
   identity: { alignItems: 'center', paddingVertical: 24 },
   name: { marginTop: 16, textAlign: 'center' },
-  grey: { color: '#757575' },
+  grey: { color: appColors.subtleText },
   badge: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 6, borderRadius: 16 },
   cardTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },
   tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   tile: { flex: 1, alignItems: 'center', paddingVertical: 16, borderRadius: 12, borderWidth: 1, gap: 4 },
-  tileLabel: { color: '#757575' },
+  tileLabel: { color: appColors.subtleText },
   detailRow: {
     flexDirection: 'row',
     alignItems: 'center',

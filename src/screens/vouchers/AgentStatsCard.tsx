@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import type { AgentStats } from '../../models/agent';
+import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 
 export interface AgentStatsCardProps {
@@ -9,10 +10,10 @@ export interface AgentStatsCardProps {
 }
 
 const figures = [
-  { label: 'Total', color: '#2196F3', value: (stats: AgentStats) => stats.total },
-  { label: 'Available', color: '#4CAF50', value: (stats: AgentStats) => stats.available },
-  { label: 'Assigned', color: '#FF9800', value: (stats: AgentStats) => stats.sold },
-  { label: 'Redeemed', color: '#9E9E9E', value: (stats: AgentStats) => stats.expired },
+  { label: 'Total', color: appColors.figureTotal, value: (stats: AgentStats) => stats.total },
+  { label: 'Available', color: appColors.figureAvailable, value: (stats: AgentStats) => stats.available },
+  { label: 'Assigned', color: appColors.figureSold, value: (stats: AgentStats) => stats.sold },
+  { label: 'Redeemed', color: appColors.figureExpired, value: (stats: AgentStats) => stats.expired },
 ] as const;
 
 /** The signed-in agent's name and voucher figures. */
@@ -35,10 +36,10 @@ export function AgentStatsCard({ stats }: AgentStatsCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 16, marginBottom: 8, padding: 16, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  card: { margin: 16, marginBottom: 8, padding: 16, borderRadius: 12, backgroundColor: appColors.surface },
   agent: { fontSize: 16, marginBottom: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { flex: 1, alignItems: 'center' },
   value: { fontSize: 22 },
-  label: { fontSize: 12, color: '#757575', marginTop: 2 },
+  label: { fontSize: 12, color: appColors.subtleText, marginTop: 2 },
 });

@@ -4,11 +4,9 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { BottomSheet } from '../../components/BottomSheet';
 import type { BatchSummary } from '../../format/batchPrice';
 import { formatMoneyPlain } from '../../format/money';
+import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { batchIdOf, batchLabel } from './batchSummaryText';
-
-const MARKED = '#2196F3';
-const UNMARKED = '#9E9E9E';
 
 interface OptionRowProps {
   label: string;
@@ -30,7 +28,7 @@ function OptionRow({ label, isMarked, onPress, testID }: OptionRowProps) {
       <Icon
         source={isMarked ? 'radiobox-marked' : 'radiobox-blank'}
         size={22}
-        color={isMarked ? MARKED : UNMARKED}
+        color={isMarked ? appColors.selected : appColors.unselected}
       />
       <Text style={styles.optionLabel}>{label}</Text>
     </Pressable>
@@ -143,8 +141,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 8,
   },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  pressed: { backgroundColor: appColors.pressedOverlay },
   optionLabel: { marginLeft: 12, fontSize: 15 },
-  none: { color: '#9E9E9E', marginHorizontal: 8, marginVertical: 16 },
+  none: { color: appColors.faintText, marginHorizontal: 8, marginVertical: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
 });

@@ -2,11 +2,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import type { BatchSummary } from '../../format/batchPrice';
+import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { availableVouchersText, batchDisplayName, batchLabel } from './batchSummaryText';
-
-const BLUE = '#2196F3';
-const GREY = '#616161';
 
 export interface BatchChoiceDialogProps {
   batches: readonly BatchSummary[];
@@ -31,12 +29,12 @@ export function BatchChoiceDialog({ batches, onClose }: BatchChoiceDialogProps) 
                 style={({ pressed }) => [styles.batchCard, pressed ? styles.pressed : null]}
                 testID={`print-batch-${String(batch.id)}`}
               >
-                <Icon source="package-variant" size={24} color={BLUE} />
+                <Icon source="package-variant" size={24} color={appColors.accent} />
                 <View style={styles.batchText}>
                   <Text style={fontStyles.semiBold}>{batchLabel(batch)}</Text>
                   <Text style={styles.batchSubtitle}>{availableVouchersText(batch)}</Text>
                 </View>
-                <Icon source="chevron-right" size={22} color={GREY} />
+                <Icon source="chevron-right" size={22} color={appColors.mutedContent} />
               </Pressable>
             ))}
           </ScrollView>
@@ -61,7 +59,7 @@ export function PrintBatchDialog({ batch, onClose }: PrintBatchDialogProps) {
     <Portal>
       <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="print-batch-dialog">
         <View style={styles.titleRow}>
-          <Icon source="printer" size={24} color={BLUE} />
+          <Icon source="printer" size={24} color={appColors.accent} />
           <Text variant="headlineSmall" style={styles.titleText}>
             Print Vouchers
           </Text>
@@ -124,14 +122,14 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: appColors.outline,
   },
-  pressed: { backgroundColor: 'rgba(33, 150, 243, 0.08)' },
+  pressed: { backgroundColor: appColors.accentPressed },
   batchText: { flex: 1, marginHorizontal: 12 },
-  batchSubtitle: { color: GREY, fontSize: 13, marginTop: 2 },
+  batchSubtitle: { color: appColors.mutedContent, fontSize: 13, marginTop: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 24, marginBottom: 16 },
   titleText: { marginLeft: 12 },
-  available: { color: GREY, marginTop: 4 },
+  available: { color: appColors.mutedContent, marginTop: 4 },
   explain: { marginTop: 12 },
   readyActions: { flexWrap: 'wrap' },
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -21,17 +21,13 @@ import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { withAlpha } from '../../theme/withAlpha';
 import { failureText } from './failureText';
-import { HIDDEN_CODE, voucherColors } from './hiddenCode';
+import { HIDDEN_CODE } from './hiddenCode';
 
 export interface SellVoucherDialogProps {
   voucher: Voucher;
   /** true: "Close" after a sale; undefined: cancelled or dismissed. */
   onClose: (result?: boolean) => void;
 }
-
-const monospace = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
-const GREY_TINT = 'rgba(158, 158, 158, 0.05)';
-const WHITE = '#FFFFFF';
 
 /**
  * Sells one voucher. The code stays hidden, for every role, until the service has accepted the sale.
@@ -88,7 +84,7 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
     }
   };
 
-  const headerColor = isSold ? voucherColors.green : theme.colors.primary;
+  const headerColor = isSold ? appColors.success : theme.colors.primary;
   return (
     <>
       <Portal>
@@ -103,7 +99,7 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
         >
           <View style={styles.frame}>
             <View style={[styles.header, { backgroundColor: headerColor }]}>
-              <Icon source={isSold ? 'check-circle' : 'tag'} size={28} color={WHITE} />
+              <Icon source={isSold ? 'check-circle' : 'tag'} size={28} color={appColors.onFilled} />
               <Text style={[styles.headerTitle, fontStyles.bold]} accessibilityRole="header">
                 {isSold ? 'Voucher Sold!' : 'Sell Voucher'}
               </Text>
@@ -121,7 +117,7 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
                       {voucher.code}
                     </Text>
                     <View style={styles.soldBadge}>
-                      <Icon source="check" size={14} color={WHITE} />
+                      <Icon source="check" size={14} color={appColors.onFilled} />
                       <Text style={[styles.soldBadgeText, fontStyles.bold]}>SOLD</Text>
                     </View>
                   </>
@@ -143,7 +139,7 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
 
               {isSold ? (
                 <View style={styles.info}>
-                  <Icon source="information" size={20} color={voucherColors.darkGreen} />
+                  <Icon source="information" size={20} color={appColors.successText} />
                   <Text style={styles.infoText}>
                     This voucher has been marked as sold and the code is now visible to the customer.
                   </Text>
@@ -152,7 +148,7 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
                 <>
                   <Divider style={styles.divider} />
                   <View style={styles.customerHeading}>
-                    <Icon source="account" size={20} color={voucherColors.greyText} />
+                    <Icon source="account" size={20} color={appColors.mutedContent} />
                     <Text style={[styles.customerHeadingText, fontStyles.semiBold]}>
                       Customer Information (Optional)
                     </Text>
@@ -200,9 +196,13 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
                     disabled={isSelling}
                     icon={({ size }) =>
                       isSelling ? (
-                        <ActivityIndicator size={size} color={WHITE} testID="sell-dialog-progress" />
+                        <ActivityIndicator
+                          size={size}
+                          color={appColors.onFilled}
+                          testID="sell-dialog-progress"
+                        />
                       ) : (
-                        <Icon source="tag" size={size} color={WHITE} />
+                        <Icon source="tag" size={size} color={appColors.onFilled} />
                       )
                     }
                     style={[styles.wide, styles.greenButton, isSelling ? styles.busyButton : null]}
@@ -226,7 +226,7 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
             onDismiss={() => setNotice(null)}
             duration={DEFAULT_MESSAGE_DURATION}
             style={styles.notice}
-            theme={{ colors: { inverseOnSurface: WHITE } }}
+            theme={{ colors: { inverseOnSurface: appColors.onFilled } }}
             testID="sell-dialog-message-bar"
           >
             {notice.text}
@@ -240,7 +240,7 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
 function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <View style={styles.detailRow}>
-      <Icon source={icon} size={18} color={voucherColors.grey} />
+      <Icon source={icon} size={18} color={appColors.faintText} />
       <Text style={styles.detailLabel}>{label}</Text>
       <Text style={[styles.detailValue, fontStyles.semiBold]} numberOfLines={1} ellipsizeMode="tail">
         {value}
@@ -285,19 +285,18 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
-  headerTitle: { color: WHITE, fontSize: 20, marginLeft: 12 },
+  headerTitle: { color: appColors.onFilled, fontSize: 20, marginLeft: 12 },
   scroll: { maxHeight: 480 },
   content: { padding: 20 },
   codeBox: { borderWidth: 2, borderRadius: 12, padding: 16, alignItems: 'center' },
-  codeBoxHidden: { backgroundColor: GREY_TINT, borderColor: voucherColors.greyBorder },
-  codeBoxSold: { backgroundColor: withAlpha(voucherColors.green, 0.1), borderColor: voucherColors.green },
-  codeLabel: { fontSize: 12, color: voucherColors.subtitle, marginBottom: 8 },
-  hiddenCode: { fontSize: 28, color: voucherColors.greyText, letterSpacing: 8 },
+  codeBoxHidden: { backgroundColor: appColors.panelTint, borderColor: appColors.outline },
+  codeBoxSold: { backgroundColor: withAlpha(appColors.success, 0.1), borderColor: appColors.success },
+  codeLabel: { fontSize: 12, color: appColors.subtleText, marginBottom: 8 },
+  hiddenCode: { fontSize: 28, color: appColors.mutedContent, letterSpacing: 8 },
   soldCode: {
     fontSize: 28,
-    fontFamily: monospace,
-    fontWeight: 'bold',
-    color: voucherColors.green,
+    ...fontStyles.code,
+    color: appColors.success,
     letterSpacing: 4,
     textAlign: 'center',
   },
@@ -308,12 +307,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: voucherColors.green,
+    backgroundColor: appColors.success,
   },
-  soldBadgeText: { color: WHITE, fontSize: 12, marginLeft: 4 },
-  details: { marginTop: 16, borderRadius: 12, padding: 12, backgroundColor: GREY_TINT },
+  soldBadgeText: { color: appColors.onFilled, fontSize: 12, marginLeft: 4 },
+  details: { marginTop: 16, borderRadius: 12, padding: 12, backgroundColor: appColors.panelTint },
   detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  detailLabel: { marginLeft: 8, color: voucherColors.subtitle },
+  detailLabel: { marginLeft: 8, color: appColors.subtleText },
   detailValue: { flex: 1, textAlign: 'right', marginLeft: 12 },
   info: {
     flexDirection: 'row',
@@ -322,10 +321,10 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: withAlpha(voucherColors.green, 0.1),
-    borderColor: withAlpha(voucherColors.green, 0.3),
+    backgroundColor: withAlpha(appColors.success, 0.1),
+    borderColor: withAlpha(appColors.success, 0.3),
   },
-  infoText: { flex: 1, marginLeft: 8, color: voucherColors.darkGreen },
+  infoText: { flex: 1, marginLeft: 8, color: appColors.successText },
   divider: { marginVertical: 16 },
   customerHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   customerHeadingText: { marginLeft: 8, fontSize: 15 },
@@ -336,13 +335,13 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
     padding: 12,
-    backgroundColor: GREY_TINT,
+    backgroundColor: appColors.panelTint,
     borderBottomLeftRadius: 16,
     borderBottomRightRadius: 16,
   },
   wide: { flex: 1, marginLeft: 8 },
-  greenButton: { backgroundColor: voucherColors.green },
+  greenButton: { backgroundColor: appColors.success },
   busyButton: { opacity: 0.8 },
-  whiteLabel: { color: WHITE },
-  notice: { backgroundColor: appColors.red },
+  whiteLabel: { color: appColors.onFilled },
+  notice: { backgroundColor: appColors.danger },
 });

@@ -1,12 +1,14 @@
 import { format } from 'date-fns';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text } from 'react-native-paper';
 
-import { voucherStatusColor, type Voucher } from '../../models/voucher';
+import type { Voucher } from '../../models/voucher';
+import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
+import { voucherStatusColor } from '../../theme/statusColors';
 import { withAlpha } from '../../theme/withAlpha';
-import { HIDDEN_CODE, voucherColors } from './hiddenCode';
+import { HIDDEN_CODE } from './hiddenCode';
 
 export interface VoucherCardProps {
   voucher: Voucher;
@@ -15,15 +17,9 @@ export interface VoucherCardProps {
   onPress: (voucher: Voucher) => void;
 }
 
-const monospace = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
-
-function argbToHex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-}
-
 /** One sellable voucher: status circle, code (or its hidden form), details, "TAP TO SELL". */
 export const VoucherCard = memo(function VoucherCard({ voucher, isAgent, onPress }: VoucherCardProps) {
-  const statusColor = argbToHex(voucherStatusColor(voucher));
+  const statusColor = voucherStatusColor(voucher.status);
   return (
     <Surface style={styles.card} elevation={1}>
       <Pressable
@@ -60,7 +56,7 @@ export const VoucherCard = memo(function VoucherCard({ voucher, isAgent, onPress
           )}
         </View>
         <View style={styles.badge}>
-          <Icon source="gesture-tap" size={14} color={voucherColors.green} />
+          <Icon source="gesture-tap" size={14} color={appColors.success} />
           <Text style={[styles.badgeText, fontStyles.bold]}>TAP TO SELL</Text>
         </View>
       </Pressable>
@@ -69,21 +65,21 @@ export const VoucherCard = memo(function VoucherCard({ voucher, isAgent, onPress
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 6, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  card: { marginHorizontal: 16, marginVertical: 6, borderRadius: 12, backgroundColor: appColors.surface },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 12 },
   leading: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 16, marginBottom: 2 },
-  code: { fontFamily: monospace, fontWeight: 'bold' },
-  hiddenCode: { letterSpacing: 4, color: voucherColors.greyText },
-  subtitle: { fontSize: 13, color: voucherColors.subtitle, marginTop: 2 },
+  code: fontStyles.code,
+  hiddenCode: { letterSpacing: 4, color: appColors.mutedContent },
+  subtitle: { fontSize: 13, color: appColors.subtleText, marginTop: 2 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: withAlpha(voucherColors.green, 0.2),
+    backgroundColor: withAlpha(appColors.success, 0.2),
   },
-  badgeText: { marginLeft: 4, fontSize: 10, color: voucherColors.green },
+  badgeText: { marginLeft: 4, fontSize: 10, color: appColors.success },
 });

@@ -13,6 +13,7 @@ import { formatMoneyPlain } from '../../format/money';
 import { isVoucherAvailable, type Voucher } from '../../models/voucher';
 import { useStore } from '../../providers/StoreContext';
 import { ApiService } from '../../services/apiService';
+import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { AgentStatsCard } from './AgentStatsCard';
 import { batchIdOf, batchLabel } from './batchSummaryText';
@@ -175,10 +176,10 @@ export function VouchersScreen() {
     main = (
       <ErrorView
         icon="alert-circle"
-        iconColor="#F44336"
+        iconColor={appColors.danger}
         title="Error"
         message={store.error}
-        messageColor="#D32F2F"
+        messageColor={appColors.dangerText}
         onRetry={retry}
       />
     );
@@ -199,7 +200,7 @@ export function VouchersScreen() {
       />
     );
   } else {
-    main = <EmptyView icon="inbox" title="No available vouchers found" titleColor="#757575" />;
+    main = <EmptyView icon="inbox" title="No available vouchers found" titleColor={appColors.subtleText} />;
   }
 
   return (
@@ -237,7 +238,7 @@ export function VouchersScreen() {
 
       <View style={styles.filterBar} testID="filter-bar">
         <View style={styles.filterHeading}>
-          <Icon source="filter" size={18} color="#616161" />
+          <Icon source="filter" size={18} color={appColors.mutedContent} />
           <Text style={[styles.filterTitle, fontStyles.semiBold]}>Filters</Text>
           <View style={styles.spacer} />
           {hasFilter ? (
@@ -297,13 +298,13 @@ export function VouchersScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F5F5' },
+  root: { flex: 1, backgroundColor: appColors.screenBackground },
   filterBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appColors.surface,
     paddingHorizontal: 16,
     paddingTop: 8,
     paddingBottom: 12,
-    shadowColor: '#000000',
+    shadowColor: appColors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
