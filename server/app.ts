@@ -1,4 +1,6 @@
 // Builds the stand-in service: the JSON interface under /mobile/, the browser pages, and the web build.
+import zlib from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -69,6 +71,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setErrorHandler(answerError);
 
   await registerSecurity(app, security);
+  // Registered before the routes: it attaches itself to each route as it is added.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    // Brotli's top quality costs far more time than it saves bytes on answers made per request.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    globalDecompression: false,
+  });
 
   if (options.faults === true) {
     registerFaults(app, () => {

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { Client, startServer, type Running } from './testing';
+import { Client, signInAdmin, startServer, type Running } from './testing';
 
 const INDEX = '<!DOCTYPE html><html><body><div id="root">Voucher System</div></body></html>';
 
@@ -72,5 +74,129 @@ describe('without a web build', () => {
     writeFileSync(path.join(root, 'index.html'), INDEX);
     assert.equal((await new Client(server.base).get('/')).text, INDEX);
     rmSync(path.dirname(root), { recursive: true, force: true });
+  });
+});
+
+/** A raw GET, so that compressed bodies arrive as they were sent. */
+function rawGet(
+  base: string,
+  pathname: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(base + pathname, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+describe('serving like a production service', () => {
+  const BUNDLE = `console.log("${'voucher '.repeat(400)}");`;
+  const BUNDLE_PATH = '_expo/static/js/web/index-d3eaea1779df2fc975ccf7537e3082e8.js';
+  const ASSET_PATH = 'assets/assets/images/logo.41e984f28220ffb5b4f2f730ba828cb9.png';
+  const BIG_INDEX = `<!DOCTYPE html><html><body><div id="root">${'Voucher System '.repeat(200)}</div></body></html>`;
+  let root: string;
+  let server: Running;
+  before(async () => {
+    root = mkdtempSync(path.join(tmpdir(), 'voucher-web-'));
+    mkdirSync(path.join(root, path.dirname(BUNDLE_PATH)), { recursive: true });
+    mkdirSync(path.join(root, path.dirname(ASSET_PATH)), { recursive: true });
+    writeFileSync(path.join(root, 'index.html'), BIG_INDEX);
+    writeFileSync(path.join(root, 'metadata.json'), '{"version":0}');
+    writeFileSync(path.join(root, BUNDLE_PATH), BUNDLE);
+    // Marked so that a test can tell the stored twins from compression on the fly.
+    writeFileSync(path.join(root, `${BUNDLE_PATH}.br`), zlib.brotliCompressSync(`${BUNDLE}//br`));
+    writeFileSync(path.join(root, `${BUNDLE_PATH}.gz`), zlib.gzipSync(`${BUNDLE}//gz`));
+    writeFileSync(path.join(root, ASSET_PATH), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    server = await startServer({ webRoot: root });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const stored: [string, string, (body: Buffer) => Buffer][] = [
+    ['br', 'br, gzip', (body) => zlib.brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body) => zlib.gunzipSync(body)],
+  ];
+  for (const [encoding, accept, decode] of stored) {
+    test(`a hashed bundle is sent as its stored .${encoding === 'br' ? 'br' : 'gz'} twin, cached for good`, async () => {
+      const answer = await rawGet(server.base, `/${BUNDLE_PATH}`, { 'Accept-Encoding': accept });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], encoding);
+      assert.match(answer.headers['content-type'] ?? '', /javascript/);
+      assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(answer.headers.vary ?? '', /accept-encoding/i);
+      assert.equal(decode(answer.body).toString(), `${BUNDLE}//${encoding === 'br' ? 'br' : 'gz'}`);
+    });
+  }
+
+  test('without compression the bundle is sent as it is', async () => {
+    const answer = await rawGet(server.base, `/${BUNDLE_PATH}`, { 'Accept-Encoding': 'identity' });
+    assert.equal(answer.headers['content-encoding'], undefined);
+    assert.equal(answer.body.toString(), BUNDLE);
+  });
+
+  const caching: [string, string][] = [
+    [`/${ASSET_PATH}`, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/home', 'no-cache'],
+    ['/login/deep/link?x=1', 'no-cache'],
+    ['/metadata.json', 'no-cache'],
+  ];
+  for (const [page, cacheControl] of caching) {
+    test(`${page} is sent with Cache-Control "${cacheControl}"`, async () => {
+      const answer = await rawGet(server.base, page);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['cache-control'], cacheControl);
+    });
+  }
+
+  const pages: [string, string, (body: Buffer) => Buffer][] = [
+    ['/', 'br', (body) => zlib.brotliDecompressSync(body)],
+    ['/home', 'gzip', (body) => zlib.gunzipSync(body)],
+    ['/home', 'br', (body) => zlib.brotliDecompressSync(body)],
+  ];
+  for (const [page, encoding, decode] of pages) {
+    test(`the page ${page} is compressed with ${encoding} on the fly`, async () => {
+      const answer = await rawGet(server.base, page, { 'Accept-Encoding': encoding });
+      assert.equal(answer.headers['content-encoding'], encoding);
+      assert.equal(decode(answer.body).toString(), BIG_INDEX);
+    });
+  }
+
+  const json: [string, (body: Buffer) => Buffer][] = [
+    ['br', (body) => zlib.brotliDecompressSync(body)],
+    ['gzip', (body) => zlib.gunzipSync(body)],
+  ];
+  for (const [encoding, decode] of json) {
+    test(`JSON answers are compressed with ${encoding}`, async () => {
+      const admin = await signInAdmin(server.base);
+      const answer = await rawGet(server.base, '/mobile/vouchers/?limit=200&offset=0', {
+        'Accept-Encoding': encoding,
+        Cookie: admin.cookie ?? '',
+      });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], encoding);
+      assert.match(answer.headers['content-type'] ?? '', /^application\/json/);
+      assert.equal(JSON.parse(decode(answer.body).toString()).data.vouchers.length, 200);
+    });
+  }
+
+  test('HTML pages of the service are compressed', async () => {
+    const answer = await rawGet(server.base, '/accounts/login/', { 'Accept-Encoding': 'gzip' });
+    assert.equal(answer.headers['content-encoding'], 'gzip');
+    assert.match(zlib.gunzipSync(answer.body).toString(), /Sign in to continue/);
   });
 });

@@ -1,24 +1,50 @@
 // The client's web build at the root, with the single-page fallback, and 404s for everything else.
+// Files whose names carry a content hash are cached for good; the page that names them is checked each time.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-// WEB_DIST lets several checkouts' test runs build and serve apart.
-export const DEFAULT_WEB_ROOT = path.resolve(process.env.WEB_DIST || path.join(__dirname, '..', 'dist'));
+export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
 
 export const NO_BUILD_TEXT =
   'Voucher System stand-in service\n\n' +
   'The web build is missing. Run "npm run build:web", then reload this page.\n' +
   'The JSON interface is served under /mobile/.\n';
 
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
 const isInterfacePath = (pathname: string) =>
   pathname === '/mobile' || pathname.startsWith('/mobile/') || pathname.startsWith('/__standin/');
 
+// Expo names bundles and assets after their content: "index-<hash>.js", "logo.<hash>.png", "icon.<hash>@2x.png".
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/** The caching rule of a file of the build, by its path inside the build. */
+export function cacheControlOf(relativePath: string): string {
+  const file = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  return file.startsWith('_expo/static/') || HASHED_NAME.test(path.posix.basename(file))
+    ? IMMUTABLE
+    : REVALIDATE;
+}
+
 export async function registerWeb(app: FastifyInstance, webRoot: string): Promise<void> {
   const root = path.resolve(webRoot);
-  // The build may appear after start-up, so its presence is checked per request.
-  await app.register(fastifyStatic, { root, suppressWarning: true, index: ['index.html'] });
+  // The build may appear after start-up, so its presence is checked per request. Files with .br or .gz
+  // twins are sent as those; the others are compressed as they go out.
+  await app.register(fastifyStatic, {
+    root,
+    suppressWarning: true,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, filePath) =>
+      reply.header('Cache-Control', cacheControlOf(path.relative(root, filePath))),
+  });
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0];
@@ -29,6 +55,6 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
     if (!isPageRequest) return reply.code(404).send({ success: false, message: 'Not found' });
     if (!existsSync(path.join(root, 'index.html')))
       return reply.type('text/plain; charset=utf-8').send(NO_BUILD_TEXT);
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.sendFile('index.html');
   });
 }
