@@ -50,6 +50,13 @@ async function main(): Promise<void> {
         DEFAULT_SIGN_IN_LIMITS.perAddress,
       ),
     },
+    security: {
+      https: process.env.BEHIND_HTTPS === '1',
+      allowedOrigins: (process.env.ALLOWED_ORIGINS ?? '')
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter((origin) => origin !== ''),
+    },
     pendingUploads: {
       perTenant: wholeNumber(
         'PENDING_UPLOADS_PER_TENANT',
