@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Avatar,
@@ -17,6 +17,7 @@ import {
 
 import { AppLogo } from '../../components/AppLogo';
 import { useConfirm } from '../../components/ConfirmDialogHost';
+import { DetailRow } from '../../components/DetailRow';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useIsShown } from '../../components/useIsShown';
@@ -46,30 +47,6 @@ function StatTile({ label, value, icon, color }: StatTileProps) {
       <Text variant="bodySmall" style={styles.tileLabel}>
         {label}
       </Text>
-    </View>
-  );
-}
-
-interface DetailRowProps {
-  icon: string;
-  label: string;
-  value: string;
-  /** Something at the row's end, such as a copy button. */
-  end?: ReactNode;
-}
-
-/** A label and its value; plain, not pressable (a pressable row would mark its end button disabled). */
-function DetailRow({ icon, label, value, end }: DetailRowProps) {
-  return (
-    <View style={styles.detailRow}>
-      <Icon source={icon} size={24} color={appColors.mutedContent} />
-      <View style={styles.detailText}>
-        <Text variant="bodyLarge">{label}</Text>
-        <Text variant="bodyMedium" style={styles.grey}>
-          {value}
-        </Text>
-      </View>
-      {end}
     </View>
   );
 }
@@ -277,15 +254,6 @@ const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   tile: { flex: 1, alignItems: 'center', paddingVertical: 16, borderRadius: 12, borderWidth: 1, gap: 4 },
   tileLabel: { color: appColors.subtleText },
-  detailRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingLeft: 24,
-    paddingRight: 8,
-    minHeight: 64,
-  },
-  detailText: { flex: 1, paddingVertical: 8 },
   logout: { marginBottom: 24 },
   logoutContent: { height: 48 },
   aboutTitle: {

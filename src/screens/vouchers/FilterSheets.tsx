@@ -1,39 +1,13 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { BottomSheet } from '../../components/BottomSheet';
+import { OptionRow } from '../../components/OptionRow';
 import type { BatchSummary } from '../../format/batchPrice';
 import { formatMoneyPlain } from '../../format/money';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { batchIdOf, batchLabel } from './batchSummaryText';
-
-interface OptionRowProps {
-  label: string;
-  isMarked: boolean;
-  onPress: () => void;
-  testID?: string;
-}
-
-function OptionRow({ label, isMarked, onPress, testID }: OptionRowProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: isMarked }}
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
-      testID={testID}
-    >
-      <Icon
-        source={isMarked ? 'radiobox-marked' : 'radiobox-blank'}
-        size={22}
-        color={isMarked ? appColors.selected : appColors.unselected}
-      />
-      <Text style={styles.optionLabel}>{label}</Text>
-    </Pressable>
-  );
-}
 
 export interface BatchFilterSheetProps {
   visible: boolean;
@@ -134,15 +108,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, marginBottom: 12, marginHorizontal: 8 },
   batchList: { maxHeight: 300 },
   priceList: { height: 300 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-    borderRadius: 8,
-  },
-  pressed: { backgroundColor: appColors.pressedOverlay },
-  optionLabel: { marginLeft: 12, fontSize: 15 },
   none: { color: appColors.faintText, marginHorizontal: 8, marginVertical: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
 });

@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
+import { OptionRow } from '../../components/OptionRow';
 import type { BatchSummary } from '../../format/batchPrice';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
@@ -22,20 +23,16 @@ export function BatchChoiceDialog({ batches, onClose }: BatchChoiceDialogProps) 
           <Text style={styles.lead}>Select a batch to print:</Text>
           <ScrollView style={styles.batchList}>
             {batches.map((batch, index) => (
-              <Pressable
+              <OptionRow
                 key={`${String(batch.id)}:${index}`}
+                label={batchLabel(batch)}
+                subtitle={availableVouchersText(batch)}
+                icon="package-variant"
+                marker="chevron"
+                isOutlined
                 onPress={() => onClose(batch)}
-                accessibilityRole="button"
-                style={({ pressed }) => [styles.batchCard, pressed ? styles.pressed : null]}
                 testID={`print-batch-${String(batch.id)}`}
-              >
-                <Icon source="package-variant" size={24} color={appColors.accent} />
-                <View style={styles.batchText}>
-                  <Text style={fontStyles.semiBold}>{batchLabel(batch)}</Text>
-                  <Text style={styles.batchSubtitle}>{availableVouchersText(batch)}</Text>
-                </View>
-                <Icon source="chevron-right" size={22} color={appColors.mutedContent} />
-              </Pressable>
+              />
             ))}
           </ScrollView>
         </Dialog.Content>
@@ -115,18 +112,6 @@ const styles = StyleSheet.create({
   dialog: { width: '90%', maxWidth: 480, alignSelf: 'center', marginHorizontal: 0 },
   lead: { marginBottom: 12 },
   batchList: { height: 300 },
-  batchCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    marginBottom: 8,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: appColors.outline,
-  },
-  pressed: { backgroundColor: appColors.accentPressed },
-  batchText: { flex: 1, marginHorizontal: 12 },
-  batchSubtitle: { color: appColors.mutedContent, fontSize: 13, marginTop: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 24, marginBottom: 16 },
   titleText: { marginLeft: 12 },
   available: { color: appColors.mutedContent, marginTop: 4 },

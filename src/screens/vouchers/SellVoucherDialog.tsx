@@ -13,6 +13,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { DetailRow } from '../../components/DetailRow';
 import { DEFAULT_MESSAGE_DURATION } from '../../components/MessageBarHost';
 import { useIsShown } from '../../components/useIsShown';
 import type { Voucher } from '../../models/voucher';
@@ -130,10 +131,15 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
 
               <View style={styles.details} testID="sell-dialog-details">
                 {voucher.batch ? (
-                  <DetailRow icon="package-variant" label="Batch" value={voucher.batch.name} />
+                  <DetailRow
+                    icon="package-variant"
+                    label="Batch"
+                    value={voucher.batch.name}
+                    layout="inline"
+                  />
                 ) : null}
                 {voucher.package !== undefined ? (
-                  <DetailRow icon="wifi" label="Package" value={voucher.package} />
+                  <DetailRow icon="wifi" label="Package" value={voucher.package} layout="inline" />
                 ) : null}
               </View>
 
@@ -237,18 +243,6 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
   );
 }
 
-function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
-  return (
-    <View style={styles.detailRow}>
-      <Icon source={icon} size={18} color={appColors.faintText} />
-      <Text style={styles.detailLabel}>{label}</Text>
-      <Text style={[styles.detailValue, fontStyles.semiBold]} numberOfLines={1} ellipsizeMode="tail">
-        {value}
-      </Text>
-    </View>
-  );
-}
-
 interface CustomerFieldProps {
   label: string;
   placeholder: string;
@@ -311,9 +305,6 @@ const styles = StyleSheet.create({
   },
   soldBadgeText: { color: appColors.onFilled, fontSize: 12, marginLeft: 4 },
   details: { marginTop: 16, borderRadius: 12, padding: 12, backgroundColor: appColors.panelTint },
-  detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  detailLabel: { marginLeft: 8, color: appColors.subtleText },
-  detailValue: { flex: 1, textAlign: 'right', marginLeft: 12 },
   info: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -1,10 +1,9 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Menu, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Icon, Menu, Text, Tooltip } from 'react-native-paper';
 
-import { EmptyView } from '../../components/EmptyView';
-import { ErrorView } from '../../components/ErrorView';
 import { FilterChip } from '../../components/FilterChip';
+import { LoadStateView } from '../../components/LoadStateView';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
@@ -26,6 +25,13 @@ import { VoucherCard } from './VoucherCard';
 const AVAILABLE = 'Available';
 
 const keyOfVoucher = (voucher: Voucher) => String(voucher.id);
+
+const voucherFailureLook = {
+  icon: 'alert-circle',
+  iconColor: appColors.danger,
+  title: 'Error',
+  messageColor: appColors.dangerText,
+};
 
 /** The sellable vouchers of the tenant (administrators) or of the signed-in agent, with filters and selling. */
 export function VouchersScreen() {
@@ -165,44 +171,6 @@ export function VouchersScreen() {
   const priceChipLabel = selectedPrice === undefined ? 'Voucher Price' : formatMoneyPlain(selectedPrice);
   const hasFilter = selectedBatchId !== undefined || selectedPrice !== undefined;
 
-  let main;
-  if (!hasStartedVoucherLoad || store.isLoading) {
-    main = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" testID="vouchers-loading" />
-      </View>
-    );
-  } else if (store.error !== undefined) {
-    main = (
-      <ErrorView
-        icon="alert-circle"
-        iconColor={appColors.danger}
-        title="Error"
-        message={store.error}
-        messageColor={appColors.dangerText}
-        onRetry={retry}
-      />
-    );
-  } else if (store.vouchers.length > 0 && visibleVouchers.length > 0) {
-    main = (
-      <FlatList
-        data={visibleVouchers}
-        keyExtractor={keyOfVoucher}
-        renderItem={renderVoucher}
-        initialNumToRender={12}
-        maxToRenderPerBatch={20}
-        windowSize={11}
-        removeClippedSubviews
-        contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />}
-        style={styles.list}
-        testID="voucher-list"
-      />
-    );
-  } else {
-    main = <EmptyView icon="inbox" title="No available vouchers found" titleColor={appColors.subtleText} />;
-  }
-
   return (
     <View style={styles.root} testID="vouchers-screen">
       <ScreenAppBar
@@ -269,7 +237,33 @@ export function VouchersScreen() {
         <AgentStatsCard stats={store.agentStats} />
       ) : null}
 
-      <View style={styles.main}>{main}</View>
+      <View style={styles.main}>
+        <LoadStateView
+          isLoading={!hasStartedVoucherLoad || store.isLoading}
+          error={store.error}
+          onRetry={retry}
+          isEmpty={visibleVouchers.length === 0}
+          // Every load and every failure replaces the list, even one that is held.
+          isHeld={false}
+          empty={{ icon: 'inbox', title: 'No available vouchers found', titleColor: appColors.subtleText }}
+          failure={voucherFailureLook}
+          testID="vouchers"
+        >
+          <FlatList
+            data={visibleVouchers}
+            keyExtractor={keyOfVoucher}
+            renderItem={renderVoucher}
+            initialNumToRender={12}
+            maxToRenderPerBatch={20}
+            windowSize={11}
+            removeClippedSubviews
+            contentContainerStyle={styles.listContent}
+            refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />}
+            style={styles.list}
+            testID="voucher-list"
+          />
+        </LoadStateView>
+      </View>
 
       <BatchFilterSheet
         visible={openSheet === 'batch'}
@@ -319,5 +313,4 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingVertical: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

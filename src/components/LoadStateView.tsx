@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { EmptyView, type EmptyViewProps } from './EmptyView';
+import { ErrorView, type ErrorViewProps } from './ErrorView';
+
+export interface LoadStateViewProps {
+  isLoading: boolean;
+  /** The failure text of the last load; undefined when it succeeded. */
+  error: string | undefined;
+  /** "Retry" in the error view. */
+  onRetry: () => void;
+  /** Loaded, and nothing to show. */
+  isEmpty: boolean;
+  /** The empty view: its icon, title and optional subtitle. */
+  empty: EmptyViewProps;
+  /** The error view's look (icon, heading, colours); the message is the error text. */
+  failure?: Omit<ErrorViewProps, 'message' | 'onRetry'>;
+  /**
+   * Whether loaded content is held: while it is, a reload or a failure leaves it on screen. Held
+   * whenever there is something to show, unless the screen says otherwise.
+   */
+  isHeld?: boolean;
+  /** Prefix of the spinner's test id ("<testID>-loading"). */
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * The body of a list screen: a spinner while loading with nothing held, the error view with "Retry"
+ * while nothing is held, the empty view when loaded and empty, else the content.
+ */
+export function LoadStateView({
+  isLoading,
+  error,
+  onRetry,
+  isEmpty,
+  empty,
+  failure,
+  isHeld = !isEmpty,
+  testID = 'load-state',
+  children,
+}: LoadStateViewProps) {
+  if (isLoading && !isHeld) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" testID={`${testID}-loading`} />
+      </View>
+    );
+  }
+  if (error !== undefined && !isHeld) return <ErrorView {...failure} message={error} onRetry={onRetry} />;
+  if (isEmpty) return <EmptyView {...empty} />;
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
