@@ -92,6 +92,26 @@ describe('agents', () => {
     assert.deepEqual(again.json, { success: false, message: USERNAME_TAKEN });
   });
 
+  test('the same creation sent twice at once makes one agent; the other is refused as taken', async () => {
+    const body = {
+      username: 'twice.sent',
+      password: 'secret12',
+      phone_number: '+256700000002',
+      first_name: '',
+      last_name: '',
+      email: '',
+    };
+    const before = (await ctx.admin.get('/mobile/agents/')).json.data.agents.length;
+    const answers = await Promise.all([
+      ctx.admin.post('/mobile/agents/create/', body),
+      ctx.admin.post('/mobile/agents/create/', body),
+    ]);
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 400]);
+    assert.equal(answers.find((answer) => answer.status === 400)?.json.message, USERNAME_TAKEN);
+    const after = (await ctx.admin.get('/mobile/agents/')).json.data.agents;
+    assert.equal(after.length, before + 1);
+  });
+
   const createRefusals: [string, Record<string, string>, string][] = [
     ['a short user name', { username: 'pw' }, 'Username must be at least 3 characters'],
     ['a short password', { password: '12345' }, 'Password must be at least 6 characters'],

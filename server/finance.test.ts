@@ -267,6 +267,46 @@ describe('commission payments', () => {
     });
   }
 
+  const dueOf = async (agentId: number): Promise<number> =>
+    (await ctx.admin.get('/mobile/payments/commissions/')).json.data.payments.find(
+      (row: { agent_id: number }) => row.agent_id === agentId,
+    )?.commission_due ?? 0;
+  const paidTo = async (agentId: number): Promise<number> =>
+    (await ctx.admin.get('/mobile/payments/overview/')).json.data.commission_payouts
+      .filter((payout: { agent: { id: number } }) => payout.agent.id === agentId)
+      .reduce((total: number, payout: { amount: number }) => total + payout.amount, 0);
+
+  test('two payouts that arrive together never pay more than is due', async () => {
+    const agentId = 4;
+    const due = await dueOf(agentId);
+    assert.ok(due >= 2, 'the seeded agent has commission due');
+    const paidBefore = await paidTo(agentId);
+    const part = Math.ceil(due * 0.6);
+    const pay = () =>
+      ctx.admin.post('/mobile/payments/commissions/pay/', { agent_id: agentId, amount: part, reason: null });
+    const answers = await Promise.all([pay(), pay()]);
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 400]);
+    assert.match(
+      answers.find((answer) => answer.status === 400)?.json.message,
+      /^Amount exceeds the commission due \(UGX [\d,]+\)$/,
+    );
+    assert.equal(await paidTo(agentId), paidBefore + part);
+    assert.equal(await dueOf(agentId), Math.round((due - part) * 100) / 100);
+  });
+
+  test('two "pay everything" payouts that arrive together pay the due amount once', async () => {
+    const agentId = 5;
+    const due = await dueOf(agentId);
+    assert.ok(due > 0, 'the seeded agent has commission due');
+    const paidBefore = await paidTo(agentId);
+    const pay = () =>
+      ctx.admin.post('/mobile/payments/commissions/pay/', { agent_id: agentId, amount: null, reason: null });
+    const answers = await Promise.all([pay(), pay()]);
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 400]);
+    assert.equal(Math.round((await paidTo(agentId)) * 100) / 100, Math.round((paidBefore + due) * 100) / 100);
+    assert.equal(await dueOf(agentId), 0);
+  });
+
   test('an agent sees only their own row and cannot pay', async () => {
     const agent = await signInAgent(ctx.server.base);
     const rows = (await agent.get('/mobile/payments/commissions/')).json.data.payments;

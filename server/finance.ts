@@ -161,6 +161,8 @@ export function registerFinance(app: FastifyInstance, ctx: Context): void {
     if (agentId === undefined || agentId === null) throw fail(400, 'agent_id is required');
     const agent = ctx.store.agents.inTenant(tenantId, agentId);
     if (agent === undefined) throw fail(404, 'Agent not found');
+    // Nothing is awaited from here to the insert: two payouts arriving together cannot both pass
+    // the check against what is due.
     const due = ctx.store.figuresOf(agent).due;
     if (due <= 0) throw fail(400, `No commission is due to ${agent.name}`);
     // Without an amount the whole due commission is paid.
