@@ -282,6 +282,8 @@ describe('security headers', () => {
       assert.equal(directives.get('script-src'), "'self'");
       assert.equal(directives.get('style-src'), "'self' 'unsafe-inline'");
       assert.equal(directives.get('object-src'), "'none'");
+      // The app reads back the PDFs it keeps as blob: URLs.
+      assert.equal(directives.get('connect-src'), "'self' blob:");
       assert.equal(directives.get('frame-ancestors'), "'none'");
       assert.ok(!directives.has('upgrade-insecure-requests'));
       assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');

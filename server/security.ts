@@ -52,7 +52,7 @@ function appPolicy(https: boolean): Record<string, string[]> {
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:'],
     fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'"],
+    connectSrc: ["'self'", 'blob:'],
     mediaSrc: ["'self'", 'blob:'],
     frameSrc: ["'self'", 'blob:'],
     workerSrc: ["'self'", 'blob:'],
