@@ -54,8 +54,8 @@ async function main(): Promise<void> {
       https: process.env.BEHIND_HTTPS === '1',
       allowedOrigins: (process.env.ALLOWED_ORIGINS ?? '')
         .split(',')
-        .map((origin) => origin.trim())
-        .filter((origin) => origin !== ''),
+        .map((origin: string) => origin.trim())
+        .filter((origin: string) => origin !== ''),
     },
     pendingUploads: {
       perTenant: wholeNumber(
