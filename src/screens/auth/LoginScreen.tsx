@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppLogo } from '../../components/AppLogo';
 import { BusyButton } from '../../components/BusyButton';
-import { FormTextField } from '../../components/FormTextField';
+import { FormTextField } from '../../components/form/FormTextField';
 import { Routes, useAppNavigation } from '../../navigation/routes';
 import { useStore } from '../../providers/StoreContext';
 import { appColors } from '../../theme/appColors';

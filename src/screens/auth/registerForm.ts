@@ -1,3 +1,6 @@
+import type { FieldTable } from '../../components/form/fieldTable';
+import { includes, minLength, required, sameAs } from '../../components/form/validators';
+
 /** The registration wizard's fields, their rules and how they map onto the request. */
 export type RegisterField =
   | 'firstName'
@@ -13,7 +16,6 @@ export type RegisterField =
   | 'address';
 
 export type RegisterValues = Record<RegisterField, string>;
-export type RegisterErrors = Partial<Record<RegisterField, string>>;
 
 export const emptyRegisterValues: RegisterValues = {
   firstName: '',
@@ -29,54 +31,62 @@ export const emptyRegisterValues: RegisterValues = {
   address: '',
 };
 
+/** Each field's look and rules; the first failing rule gives its message. */
+export const registerFields: FieldTable<RegisterValues> = {
+  firstName: { label: 'First Name', icon: 'account-outline', rules: [required('Please enter first name')] },
+  lastName: { label: 'Last Name', icon: 'account-outline', rules: [required('Please enter last name')] },
+  username: {
+    label: 'Username',
+    icon: 'account-circle',
+    rules: [required('Please enter username'), minLength(3, 'Username must be at least 3 characters')],
+  },
+  email: {
+    label: 'Email',
+    icon: 'email',
+    keyboardType: 'email-address',
+    rules: [required('Please enter email'), includes('@', 'Please enter a valid email')],
+  },
+  password: {
+    label: 'Password',
+    icon: 'lock',
+    isSecret: true,
+    rules: [required('Please enter password'), minLength(6, 'Password must be at least 6 characters')],
+  },
+  confirmPassword: {
+    label: 'Confirm Password',
+    icon: 'lock-outline',
+    isSecret: true,
+    rules: [
+      required('Please confirm password'),
+      sameAs<RegisterValues>('password', 'Passwords do not match'),
+    ],
+  },
+  organizationName: {
+    label: 'Organization Name',
+    icon: 'domain',
+    rules: [required('Please enter organization name')],
+  },
+  phoneNumber: {
+    label: 'Phone Number',
+    icon: 'phone',
+    keyboardType: 'phone-pad',
+    rules: [required('Please enter phone number')],
+  },
+  organizationEmail: {
+    label: 'Organization Email',
+    icon: 'email-outline',
+    keyboardType: 'email-address',
+    rules: [required('Please enter organization email'), includes('@', 'Please enter a valid email')],
+  },
+  cityRegion: { label: 'City/Region', icon: 'city' },
+  address: { label: 'Address (Optional)', icon: 'map-marker', lines: 3 },
+};
+
 /** The fields of each step, in the order shown. */
 export const registerSteps: readonly (readonly RegisterField[])[] = [
   ['firstName', 'lastName', 'username', 'email', 'password', 'confirmPassword'],
   ['organizationName', 'phoneNumber', 'organizationEmail', 'cityRegion', 'address'],
 ];
-
-/** The first failing rule of a field, or undefined. "Empty" means no characters; lengths count characters. */
-export function validateRegisterField(field: RegisterField, values: RegisterValues): string | undefined {
-  const value = values[field];
-  switch (field) {
-    case 'firstName':
-      return value === '' ? 'Please enter first name' : undefined;
-    case 'lastName':
-      return value === '' ? 'Please enter last name' : undefined;
-    case 'username':
-      if (value === '') return 'Please enter username';
-      return [...value].length < 3 ? 'Username must be at least 3 characters' : undefined;
-    case 'email':
-      if (value === '') return 'Please enter email';
-      return value.includes('@') ? undefined : 'Please enter a valid email';
-    case 'password':
-      if (value === '') return 'Please enter password';
-      return [...value].length < 6 ? 'Password must be at least 6 characters' : undefined;
-    case 'confirmPassword':
-      if (value === '') return 'Please confirm password';
-      return value !== values.password ? 'Passwords do not match' : undefined;
-    case 'organizationName':
-      return value === '' ? 'Please enter organization name' : undefined;
-    case 'phoneNumber':
-      return value === '' ? 'Please enter phone number' : undefined;
-    case 'organizationEmail':
-      if (value === '') return 'Please enter organization email';
-      return value.includes('@') ? undefined : 'Please enter a valid email';
-    case 'cityRegion':
-    case 'address':
-      return undefined;
-  }
-}
-
-/** Messages of every field of one step; empty when the step is valid. */
-export function validateRegisterStep(step: number, values: RegisterValues): RegisterErrors {
-  const errors: RegisterErrors = {};
-  for (const field of registerSteps[step]) {
-    const message = validateRegisterField(field, values);
-    if (message) errors[field] = message;
-  }
-  return errors;
-}
 
 /** The two request maps, values exactly as typed. */
 export function registrationRequest(values: RegisterValues) {

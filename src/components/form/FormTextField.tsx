@@ -7,7 +7,13 @@ export interface FormTextFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   /** Leading icon (decorative). */
-  icon: string;
+  icon?: string;
+  /** A fixed text in front of the value, such as "UGX "; it takes the icon's place. */
+  prefix?: string;
+  /** The hint inside the empty field. */
+  placeholder?: string;
+  /** A guidance line under the field, while it shows no validation message. */
+  helperText?: string;
   /** The validation message shown under the field, if any. */
   error?: string;
   /** A hidden text with an eye button that shows and hides it. */
@@ -24,6 +30,9 @@ export function FormTextField({
   value,
   onChangeText,
   icon,
+  prefix,
+  placeholder,
+  helperText,
   error,
   isSecret = false,
   keyboardType,
@@ -32,6 +41,11 @@ export function FormTextField({
 }: FormTextFieldProps) {
   const [isHidden, setIsHidden] = useState(true);
   const isMultiline = lines !== undefined && lines > 1;
+  const left = prefix ? (
+    <TextInput.Affix text={prefix} />
+  ) : icon ? (
+    <TextInput.Icon icon={icon} aria-hidden focusable={false} />
+  ) : undefined;
   return (
     <View style={styles.root}>
       <TextInput
@@ -40,6 +54,7 @@ export function FormTextField({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
+        placeholder={placeholder}
         error={Boolean(error)}
         secureTextEntry={isSecret && isHidden}
         keyboardType={keyboardType}
@@ -48,7 +63,7 @@ export function FormTextField({
         multiline={isMultiline}
         numberOfLines={lines}
         style={isMultiline ? { minHeight: 24 * (lines ?? 1) + 32 } : undefined}
-        left={<TextInput.Icon icon={icon} aria-hidden focusable={false} />}
+        left={left}
         right={
           isSecret ? (
             <TextInput.Icon
@@ -64,6 +79,10 @@ export function FormTextField({
       {error ? (
         <HelperText type="error" visible padding="normal">
           {error}
+        </HelperText>
+      ) : helperText ? (
+        <HelperText type="info" visible padding="normal">
+          {helperText}
         </HelperText>
       ) : null}
     </View>

@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, Menu, Text, TextInput } from 'react-native-paper';
+
+import { appColors } from '../../theme/appColors';
+import { fontStyles } from '../../theme/fontFamilies';
+import { BottomSheet } from '../BottomSheet';
+import { OptionRow } from '../OptionRow';
+
+export interface PickerOption<T> {
+  value: T;
+  label: string;
+  subtitle?: string;
+}
+
+export interface PickerFieldProps<T> {
+  label: string;
+  value: T | undefined;
+  /** In the order shown; a "none" entry is an option like any other (its value null, say). */
+  options: readonly PickerOption<T>[];
+  onChange: (value: T) => void;
+  icon?: string;
+  /** The hint shown in the field while its value is none of the options. */
+  placeholder?: string;
+  /** The validation message shown under the field, if any. */
+  error?: string;
+  /** menu: a drop-down under the field, for a few options; sheet: a bottom sheet, for long lists. */
+  presentation?: 'menu' | 'sheet';
+  testID?: string;
+}
+
+/** A drop-down field: shows the chosen option's label and opens the options on a tap. */
+export function PickerField<T>({
+  label,
+  value,
+  options,
+  onChange,
+  icon,
+  placeholder,
+  error,
+  presentation = 'menu',
+  testID,
+}: PickerFieldProps<T>) {
+  const [isOpen, setIsOpen] = useState(false);
+  const chosen = options.find((option) => option.value === value);
+  const shown = chosen?.label ?? placeholder ?? '';
+
+  const choose = (option: PickerOption<T>) => {
+    setIsOpen(false);
+    onChange(option.value);
+  };
+
+  const field = (
+    <Pressable
+      onPress={() => setIsOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: shown }}
+      testID={testID}
+    >
+      {/* Drawn by the text field, but only the press above reaches it. */}
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <TextInput
+          mode="outlined"
+          label={label}
+          value={shown}
+          editable={false}
+          error={Boolean(error)}
+          textColor={chosen ? undefined : appColors.faintText}
+          left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+          right={<TextInput.Icon icon="menu-down" />}
+        />
+      </View>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.root}>
+      {presentation === 'menu' ? (
+        <Menu visible={isOpen} onDismiss={() => setIsOpen(false)} anchor={field} anchorPosition="bottom">
+          <ScrollView style={styles.menuList}>
+            {options.map((option, index) => (
+              <Menu.Item
+                key={`${index}:${option.label}`}
+                title={option.label}
+                onPress={() => choose(option)}
+                testID={testID ? `${testID}-option-${index}` : undefined}
+              />
+            ))}
+          </ScrollView>
+        </Menu>
+      ) : (
+        <>
+          {field}
+          <BottomSheet
+            visible={isOpen}
+            onDismiss={() => setIsOpen(false)}
+            testID={testID ? `${testID}-sheet` : undefined}
+          >
+            <View style={styles.sheet}>
+              <Text style={[styles.sheetTitle, fontStyles.bold]}>{label}</Text>
+              <ScrollView>
+                {options.map((option, index) => (
+                  <OptionRow
+                    key={`${index}:${option.label}`}
+                    label={option.label}
+                    subtitle={option.subtitle}
+                    isMarked={option === chosen}
+                    onPress={() => choose(option)}
+                    testID={testID ? `${testID}-option-${index}` : undefined}
+                  />
+                ))}
+              </ScrollView>
+            </View>
+          </BottomSheet>
+        </>
+      )}
+      {error ? (
+        <HelperText type="error" visible padding="normal">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { marginBottom: 12 },
+  menuList: { maxHeight: 320 },
+  sheet: { paddingTop: 20, paddingHorizontal: 16, paddingBottom: 24 },
+  sheetTitle: { fontSize: 18, marginBottom: 12, marginHorizontal: 8 },
+});
