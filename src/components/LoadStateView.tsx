@@ -22,6 +22,8 @@ export interface LoadStateViewProps {
    * whenever there is something to show, unless the screen says otherwise.
    */
   isHeld?: boolean;
+  /** Drawn instead of the plain spinner (a progress count, say). */
+  loading?: ReactNode;
   /** Prefix of the spinner's test id ("<testID>-loading"). */
   testID?: string;
   children: ReactNode;
@@ -39,10 +41,12 @@ export function LoadStateView({
   empty,
   failure,
   isHeld = !isEmpty,
+  loading,
   testID = 'load-state',
   children,
 }: LoadStateViewProps) {
   if (isLoading && !isHeld) {
+    if (loading !== undefined) return <>{loading}</>;
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" testID={`${testID}-loading`} />

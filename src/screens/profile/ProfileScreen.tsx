@@ -23,7 +23,7 @@ import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
 import { Routes, useAppNavigation } from '../../navigation/routes';
-import { useStore, useStoreInstance } from '../../providers/StoreContext';
+import { useSignOut, useStore } from '../../providers/StoreContext';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { withAlpha } from '../../theme/withAlpha';
@@ -56,7 +56,8 @@ export function ProfileScreen() {
   const theme = useTheme();
   const auth = useStore('auth');
   const vouchers = useStore('vouchers');
-  const authActions = useStoreInstance('auth');
+  // Logout also forgets the lists and figures held for this user, so the next sign-in sees none.
+  const signOut = useSignOut();
   const navigation = useAppNavigation();
   const messageBar = useMessageBar();
   const confirm = useConfirm();
@@ -83,7 +84,7 @@ export function ProfileScreen() {
       confirmColor: appColors.danger,
     });
     if (!isYes || !isShown()) return;
-    await authActions.logout();
+    await signOut();
     if (isShown()) navigation.replace(Routes.login);
   };
 

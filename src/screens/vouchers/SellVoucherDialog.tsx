@@ -37,7 +37,6 @@ export interface SellVoucherDialogProps {
 export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) {
   const theme = useTheme();
   const vouchers = useStoreInstance('vouchers');
-  const auth = useStoreInstance('auth');
   // A refusal must be readable while the dialog stays open: this bar (the app's message bar look) is
   // drawn in a layer above the dialog, not under its backdrop like the shared one.
   const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
@@ -66,12 +65,9 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
       const isSaleDone = await vouchers.redeemVoucher(voucher.code);
       if (!isOpen()) return;
       if (isSaleDone) {
+        // The store refreshes the list (and an agent's figures) in the background.
         setIsSold(true);
         setIsSelling(false);
-        if (auth.user?.role === 'agent') {
-          void vouchers.loadAgentVouchers();
-          void vouchers.loadAgentStats();
-        }
       } else {
         setIsSelling(false);
         showNotice(vouchers.error || 'Failed to sell voucher');

@@ -333,14 +333,19 @@ describe('VouchersScreen, agent', () => {
     expect(JSON.parse(kit.server.requests.find((r) => r.method === 'POST')!.text)).toEqual({
       code: 'CODE-1',
     });
-    // Reloaded right after the sale, before "Close".
+    // Refreshed once right after the sale, before "Close", with the filter the screen shows.
     expect(await screen.findByText('5')).toBeTruthy();
     expect(voucherRequests('/agent/vouchers/').length).toBe(2);
-    expect(queryOf(voucherRequests('/agent/vouchers/')[1])).toEqual({ limit: '1000', offset: '0' });
+    expect(queryOf(voucherRequests('/agent/vouchers/')[1])).toEqual({
+      limit: '1000',
+      offset: '0',
+      status: 'Available',
+    });
 
+    // "Close" starts no second load.
     fireEvent.press(within(dialog).getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(voucherRequests('/agent/vouchers/')).toHaveLength(3));
     await waitFor(() => expect(screen.queryByTestId('sell-voucher-dialog')).toBeNull());
+    expect(voucherRequests('/agent/vouchers/')).toHaveLength(2);
     expect(await screen.findByTestId('voucher-card-2')).toBeTruthy();
     expect(screen.queryByTestId('voucher-card-1')).toBeNull();
     expect(screen.queryByText(/CODE-/)).toBeNull();
@@ -501,5 +506,35 @@ describe('Batch printing', () => {
     expect([...savedFiles().keys()]).toEqual(['file:///cache/a4_vouchers_batch_4.pdf']);
     fireEvent.press(within(ready).getByRole('button', { name: 'Preview' }));
     expect(await screen.findByText('Preview failed: Exception: No app can open this file')).toBeTruthy();
+  });
+});
+
+describe('VouchersScreen, a second visit', () => {
+  it('shows the held list at once while it reloads, and a long first load counts what arrived', async () => {
+    kit.server.on('GET /batches/', batchPage(daily));
+    const fullPage = Array.from({ length: 500 }, (_, index) => voucher({ id: index + 1 }));
+    const held = heldReply<Reply>();
+    kit.server.on('GET /vouchers/', (request) =>
+      request.query.get('offset') === '0' ? voucherPage(...fullPage) : held.reply,
+    );
+    const stores = await showScreen(admin);
+    expect(await screen.findByText('Loading vouchers... 500')).toBeTruthy();
+    held.release(voucherPage(voucher({ id: 501 })));
+    expect(await screen.findByText('CODE-1')).toBeTruthy();
+    screen.unmount();
+
+    // The tab again: the list is there before the batches and vouchers come back.
+    const again = heldReply<Reply>();
+    kit.server.on('GET /batches/', () => again.reply);
+    render(
+      <AppProviders stores={stores}>
+        <VouchersScreen />
+      </AppProviders>,
+    );
+    expect(screen.getByText('CODE-1')).toBeTruthy();
+    expect(screen.queryByTestId('vouchers-loading')).toBeNull();
+    again.release(batchPage(daily));
+    await waitFor(() => expect(voucherRequests().length).toBeGreaterThan(2));
+    expect(screen.getByText('CODE-1')).toBeTruthy();
   });
 });

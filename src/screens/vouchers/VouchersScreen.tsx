@@ -11,6 +11,7 @@ import { batchPriceIndex, priceOptions, voucherPrice, type BatchSummary } from '
 import { formatMoneyPlain } from '../../format/money';
 import { isVoucherAvailable, type Voucher } from '../../models/voucher';
 import { useStore } from '../../providers/StoreContext';
+import type { HeldList } from '../../providers/voucherProvider';
 import { ApiService } from '../../services/apiService';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
@@ -19,12 +20,14 @@ import { batchIdOf, batchLabel } from './batchSummaryText';
 import { BatchFilterSheet, PriceFilterSheet } from './FilterSheets';
 import { SellVoucherDialog } from './SellVoucherDialog';
 import { useAwaitedDialog } from './useAwaitedDialog';
+import { VoucherLoadProgress } from './VoucherLoadProgress';
 import { batchesOf, useBatchPrinting } from './useBatchPrinting';
 import { VoucherCard } from './VoucherCard';
 
 const AVAILABLE = 'Available';
 
 const keyOfVoucher = (voucher: Voucher) => String(voucher.id);
+const NO_VOUCHERS: Voucher[] = [];
 
 const voucherFailureLook = {
   icon: 'alert-circle',
@@ -44,9 +47,14 @@ export function VouchersScreen() {
   const [batchSummaries, setBatchSummaries] = useState<BatchSummary[]>([]);
   const [selectedBatchId, setSelectedBatchId] = useState<number | undefined>(undefined);
   const [selectedPrice, setSelectedPrice] = useState<number | undefined>(undefined);
-  // Until this screen's first voucher load begins, the shared store may still hold another
-  // screen's (or another sign-in's) list: it is not shown.
+  // Until this screen's first voucher load begins, the shared store may hold another screen's list
+  // (the agent's sold vouchers, say): only the list this screen asks for is shown at once.
   const [hasStartedVoucherLoad, setHasStartedVoucherLoad] = useState(false);
+  const [wantedList, setWantedList] = useState<HeldList>({
+    scope: isAgent ? 'agent' : 'tenant',
+    status: AVAILABLE,
+    batchId: undefined,
+  });
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [openSheet, setOpenSheet] = useState<'batch' | 'price' | null>(null);
   const [isMenuOpen, setIsMenuOpen] = useState(false);
@@ -55,8 +63,10 @@ export function VouchersScreen() {
   const sellDialog = useAwaitedDialog<Voucher, boolean>();
   const printing = useBatchPrinting();
 
-  const loadForRole = (filters: { batchId?: number; status?: string }) =>
-    isAgent ? store.loadAgentVouchers(filters) : store.loadVouchers(filters);
+  const loadForRole = (filters: { batchId?: number; status?: string }) => {
+    setWantedList({ scope: isAgent ? 'agent' : 'tenant', status: filters.status, batchId: filters.batchId });
+    return isAgent ? store.loadAgentVouchers(filters) : store.loadVouchers(filters);
+  };
 
   const loadBatches = async () => {
     const response = await ApiService.getBatches();
@@ -67,12 +77,8 @@ export function VouchersScreen() {
     await loadBatches();
     if (!isShown()) return;
     setHasStartedVoucherLoad(true);
-    if (isAgent) {
-      await store.loadAgentVouchers({ status: AVAILABLE });
-      await store.loadAgentStats();
-    } else {
-      await store.loadVouchers({ status: AVAILABLE });
-    }
+    await loadForRole({ status: AVAILABLE });
+    if (isAgent) await store.loadAgentStats();
   };
 
   useOnFirstFrame(() => {
@@ -122,15 +128,9 @@ export function VouchersScreen() {
     if (isSellDialogBusy.current) return;
     isSellDialogBusy.current = true;
     try {
+      // The store took the sold voucher out and refreshes once on its own; "Close" only waits for that.
       const isSaleClosed = await sellDialog.show(voucher);
-      if (isSaleClosed === true && isShown()) {
-        if (isAgent) {
-          await store.loadAgentVouchers();
-          await store.loadAgentStats();
-        } else {
-          await store.loadVouchers();
-        }
-      }
+      if (isSaleClosed === true && isShown()) await store.settleAfterSale();
     } finally {
       isSellDialogBusy.current = false;
     }
@@ -148,14 +148,25 @@ export function VouchersScreen() {
   );
 
   const prices = useMemo(() => batchPriceIndex(batchSummaries), [batchSummaries]);
-  const visibleVouchers = useMemo(
-    () =>
-      store.vouchers.filter((voucher) => {
-        if (!isVoucherAvailable(voucher)) return false;
-        return selectedPrice === undefined || voucherPrice(voucher, prices) === selectedPrice;
-      }),
-    [store.vouchers, prices, selectedPrice],
-  );
+  // Grouped once per list, so choosing a price is a lookup and not a pass over thousands of vouchers.
+  const byPrice = useMemo(() => {
+    const available: Voucher[] = [];
+    const groups = new Map<number, Voucher[]>();
+    for (const voucher of store.vouchers) {
+      if (!isVoucherAvailable(voucher)) continue;
+      available.push(voucher);
+      const price = voucherPrice(voucher, prices);
+      if (price === undefined) continue;
+      const group = groups.get(price);
+      if (group) group.push(voucher);
+      else groups.set(price, [voucher]);
+    }
+    return { available, groups };
+  }, [store.vouchers, prices]);
+  const visibleVouchers =
+    selectedPrice === undefined ? byPrice.available : (byPrice.groups.get(selectedPrice) ?? NO_VOUCHERS);
+  const holdsWanted = store.holds(wantedList);
+  const showsList = hasStartedVoucherLoad || holdsWanted;
   const priceChoices = useMemo(() => priceOptions(batchSummaries), [batchSummaries]);
 
   const selectedBatch =
@@ -233,18 +244,18 @@ export function VouchersScreen() {
         </ScrollView>
       </View>
 
-      {isAgent && hasStartedVoucherLoad && store.agentStats ? (
-        <AgentStatsCard stats={store.agentStats} />
-      ) : null}
+      {isAgent && showsList && store.agentStats ? <AgentStatsCard stats={store.agentStats} /> : null}
 
       <View style={styles.main}>
         <LoadStateView
-          isLoading={!hasStartedVoucherLoad || store.isLoading}
+          isLoading={!showsList || store.isLoading}
           error={store.error}
           onRetry={retry}
           isEmpty={visibleVouchers.length === 0}
-          // Every load and every failure replaces the list, even one that is held.
-          isHeld={false}
+          // The list asked for stays on screen while it reloads (a revisit, a pull); a failure or
+          // another filter replaces it.
+          isHeld={holdsWanted && store.isLoading && visibleVouchers.length > 0}
+          loading={<VoucherLoadProgress progress={store.progress} />}
           empty={{ icon: 'inbox', title: 'No available vouchers found', titleColor: appColors.subtleText }}
           failure={voucherFailureLook}
           testID="vouchers"
