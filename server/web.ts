@@ -5,7 +5,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+// WEB_DIST lets several checkouts' test runs build and serve apart.
+export const DEFAULT_WEB_ROOT = path.resolve(process.env.WEB_DIST || path.join(__dirname, '..', 'dist'));
 
 export const NO_BUILD_TEXT =
   'Voucher System stand-in service\n\n' +
