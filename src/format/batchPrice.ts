@@ -1,4 +1,4 @@
-import { readVoucherPrice } from '../models/batchSummary';
+import { readVoucherPrice, type BatchSummary as BatchRecord } from '../models/batchSummary';
 import type { Voucher } from '../models/voucher';
 
 export { readVoucherPrice };
@@ -37,5 +37,24 @@ export function priceOptions(summaries: readonly BatchSummary[]): number[] {
     const price = readVoucherPrice(summary.voucher_price);
     if (price !== undefined) prices.add(price);
   }
+  return [...prices].sort((a, b) => a - b);
+}
+
+/** Batch id to price from batch records, the first record of an id deciding; unpriced batches left out. */
+export function pricesByBatch(batches: readonly BatchRecord[]): Map<number, number> {
+  const seen = new Set<number>();
+  const prices = new Map<number, number>();
+  for (const batch of batches) {
+    if (batch.id === undefined || seen.has(batch.id)) continue;
+    seen.add(batch.id);
+    if (batch.voucherPrice !== undefined) prices.set(batch.id, batch.voucherPrice);
+  }
+  return prices;
+}
+
+/** Every price of the batch records once, ascending. */
+export function priceChoicesOf(batches: readonly BatchRecord[]): number[] {
+  const prices = new Set<number>();
+  for (const batch of batches) if (batch.voucherPrice !== undefined) prices.add(batch.voucherPrice);
   return [...prices].sort((a, b) => a - b);
 }

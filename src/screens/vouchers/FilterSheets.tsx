@@ -3,11 +3,11 @@ import { Button, Text } from 'react-native-paper';
 
 import { BottomSheet } from '../../components/BottomSheet';
 import { OptionRow } from '../../components/OptionRow';
-import type { BatchSummary } from '../../format/batchPrice';
+import type { BatchSummary } from '../../models/batchSummary';
 import { formatMoneyPlain } from '../../format/money';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
-import { batchIdOf, batchLabel } from './batchSummaryText';
+import { batchLabel } from './batchSummaryText';
 
 export interface BatchFilterSheetProps {
   visible: boolean;
@@ -36,7 +36,7 @@ export function BatchFilterSheet({
             onPress={() => onSelect(undefined)}
           />
           {batches.map((batch, index) => {
-            const id = batchIdOf(batch);
+            const id = batch.id;
             return (
               <OptionRow
                 key={`${String(batch.id)}:${index}`}

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { OptionRow } from '../../components/OptionRow';
-import type { BatchSummary } from '../../format/batchPrice';
+import type { BatchSummary } from '../../models/batchSummary';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { availableVouchersText, batchDisplayName, batchLabel } from './batchSummaryText';

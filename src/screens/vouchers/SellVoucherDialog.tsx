@@ -21,7 +21,7 @@ import { useStoreInstance } from '../../providers/StoreContext';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { withAlpha } from '../../theme/withAlpha';
-import { failureText } from './failureText';
+import { failureText } from '../../models/failures';
 import { HIDDEN_CODE } from './hiddenCode';
 
 export interface SellVoucherDialogProps {

@@ -7,8 +7,10 @@ import { LoadStateView } from '../../components/LoadStateView';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
-import { batchPriceIndex, priceOptions, voucherPrice, type BatchSummary } from '../../format/batchPrice';
+import { priceChoicesOf, pricesByBatch, voucherPrice } from '../../format/batchPrice';
+import { readBatchSummaries, type BatchSummary } from '../../models/batchSummary';
 import { formatMoneyPlain } from '../../format/money';
+import { isAgent as isAgentUser } from '../../models/roles';
 import { isVoucherAvailable, type Voucher } from '../../models/voucher';
 import { useStore } from '../../providers/StoreContext';
 import type { HeldList } from '../../providers/voucherProvider';
@@ -16,12 +18,12 @@ import { ApiService } from '../../services/apiService';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { AgentStatsCard } from './AgentStatsCard';
-import { batchIdOf, batchLabel } from './batchSummaryText';
+import { batchLabel } from './batchSummaryText';
 import { BatchFilterSheet, PriceFilterSheet } from './FilterSheets';
 import { SellVoucherDialog } from './SellVoucherDialog';
 import { useAwaitedDialog } from './useAwaitedDialog';
 import { VoucherLoadProgress } from './VoucherLoadProgress';
-import { batchesOf, useBatchPrinting } from './useBatchPrinting';
+import { useBatchPrinting } from './useBatchPrinting';
 import { VoucherCard } from './VoucherCard';
 
 const AVAILABLE = 'Available';
@@ -40,8 +42,7 @@ const voucherFailureLook = {
 export function VouchersScreen() {
   const auth = useStore('auth');
   const store = useStore('vouchers');
-  // Exactly "agent"; any other role, or no user, is an administrator.
-  const isAgent = auth.user?.role === 'agent';
+  const isAgent = isAgentUser(auth.user);
   const isShown = useIsShown();
 
   const [batchSummaries, setBatchSummaries] = useState<BatchSummary[]>([]);
@@ -70,7 +71,7 @@ export function VouchersScreen() {
 
   const loadBatches = async () => {
     const response = await ApiService.getBatches();
-    if (isShown() && response.success && response.data) setBatchSummaries(batchesOf(response.data));
+    if (isShown() && response.success && response.data) setBatchSummaries(readBatchSummaries(response.data));
   };
 
   const loadInitialData = async () => {
@@ -147,7 +148,7 @@ export function VouchersScreen() {
     [isAgent, onCardPress],
   );
 
-  const prices = useMemo(() => batchPriceIndex(batchSummaries), [batchSummaries]);
+  const prices = useMemo(() => pricesByBatch(batchSummaries), [batchSummaries]);
   // Grouped once per list, so choosing a price is a lookup and not a pass over thousands of vouchers.
   const byPrice = useMemo(() => {
     const available: Voucher[] = [];
@@ -167,12 +168,12 @@ export function VouchersScreen() {
     selectedPrice === undefined ? byPrice.available : (byPrice.groups.get(selectedPrice) ?? NO_VOUCHERS);
   const holdsWanted = store.holds(wantedList);
   const showsList = hasStartedVoucherLoad || holdsWanted;
-  const priceChoices = useMemo(() => priceOptions(batchSummaries), [batchSummaries]);
+  const priceChoices = useMemo(() => priceChoicesOf(batchSummaries), [batchSummaries]);
 
   const selectedBatch =
     selectedBatchId === undefined
       ? undefined
-      : batchSummaries.find((summary) => batchIdOf(summary) === selectedBatchId);
+      : batchSummaries.find((summary) => summary.id === selectedBatchId);
   const batchChipLabel =
     selectedBatchId === undefined
       ? 'All Batches'

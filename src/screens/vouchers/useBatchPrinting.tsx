@@ -2,20 +2,13 @@ import { useRef } from 'react';
 
 import { useMessageBar } from '../../components/MessageBarHost';
 import { useIsShown } from '../../components/useIsShown';
-import { isJsonObject } from '../../models/json';
-import type { BatchSummary } from '../../format/batchPrice';
+import { readBatchSummaries, type BatchSummary } from '../../models/batchSummary';
 import { ApiService } from '../../services/apiService';
 import { openPdfFile, savePdfFile, sharePdfFile } from '../../services/pdfFileHandler';
-import { batchDisplayName, batchIdOf } from './batchSummaryText';
-import { failureText } from './failureText';
+import { batchDisplayName } from './batchSummaryText';
+import { failureText } from '../../models/failures';
 import { BatchChoiceDialog, PdfReadyDialog, PrintBatchDialog, type PdfReadyChoice } from './PrintDialogs';
 import { useAwaitedDialog } from './useAwaitedDialog';
-
-/** The batch summaries of a batch list answer's data (none when the entry is absent). */
-export function batchesOf(data: { readonly [key: string]: unknown }): BatchSummary[] {
-  const batches = data.batches;
-  return Array.isArray(batches) ? batches.filter(isJsonObject) : [];
-}
 
 /**
  * Printing a batch from the vouchers screen: choose a batch, confirm, download its A4 PDF, save it,
@@ -56,7 +49,7 @@ export function useBatchPrinting() {
     running.current.isDownloadingPdf = true;
     let saved: { path: string; choice: PdfReadyChoice | undefined } | undefined;
     try {
-      const batchId = batchIdOf(batch);
+      const batchId = batch.id;
       const response = batchId === undefined ? undefined : await ApiService.downloadBatchPrintA4Pdf(batchId);
       if (response?.success && response.data) {
         const name = response.data.filename || `a4_vouchers_batch_${String(batch.id)}.pdf`;
@@ -90,7 +83,7 @@ export function useBatchPrinting() {
         messageBar.show(`Failed to load batches: ${response.message}`);
         return;
       }
-      batches = batchesOf(response.data);
+      batches = readBatchSummaries(response.data);
     } finally {
       running.current.isLoadingBatches = false;
     }
