@@ -19,7 +19,7 @@ export function HomeScreen() {
   const [lastRole, setLastRole] = useState<string | undefined>(undefined);
   const role = auth.user ? (auth.user.role ?? 'user') : (lastRole ?? 'user');
   if (auth.user && role !== lastRole) setLastRole(role);
-  const tabs = homeTabsFor(role);
+  const tabs = homeTabsFor({ role });
 
   const index = selectedIndex < tabs.length ? selectedIndex : 0;
   if (index !== selectedIndex) setSelectedIndex(index);

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { isAgent, isSuperadmin } from '../models/roles';
+import type { User } from '../models/user';
 import { AgentDashboardScreen } from '../screens/agent/AgentDashboardScreen';
 import { AgentSalesHistoryScreen } from '../screens/agent/AgentSalesHistoryScreen';
 import { AgentsScreen } from '../screens/agents/AgentsScreen';
@@ -96,9 +98,9 @@ export const homeTabSets: Record<'superadmin' | 'agent' | 'admin', readonly Home
   ],
 };
 
-/** The tabs of a role; the comparison is exact, and every other role (or none) is a tenant administrator. */
-export function homeTabsFor(role: string): readonly HomeTab[] {
-  if (role === 'superadmin') return homeTabSets.superadmin;
-  if (role === 'agent') return homeTabSets.agent;
+/** The tabs of a user's role; every role but the two exact ones (or none) is a tenant administrator. */
+export function homeTabsFor(user: Pick<User, 'role'>): readonly HomeTab[] {
+  if (isSuperadmin(user)) return homeTabSets.superadmin;
+  if (isAgent(user)) return homeTabSets.agent;
   return homeTabSets.admin;
 }

@@ -22,6 +22,7 @@ import { useMessageBar } from '../../components/MessageBarHost';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
+import { isAgent } from '../../models/roles';
 import { Routes, useAppNavigation } from '../../navigation/routes';
 import { useSignOut, useStore } from '../../providers/StoreContext';
 import { appColors } from '../../theme/appColors';
@@ -65,11 +66,11 @@ export function ProfileScreen() {
   const [isAboutOpen, setIsAboutOpen] = useState(false);
 
   useOnFirstFrame(() => {
-    if (auth.user?.role === 'agent') void vouchers.loadAgentStats();
+    if (isAgent(auth.user)) void vouchers.loadAgentStats();
   });
 
   const user = auth.user;
-  const stats = user?.role === 'agent' ? vouchers.agentStats : undefined;
+  const stats = isAgent(user) ? vouchers.agentStats : undefined;
 
   const copyAgentCode = async (code: string) => {
     await Clipboard.setStringAsync(code);
