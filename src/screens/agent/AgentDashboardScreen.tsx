@@ -1,6 +1,381 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Icon, Surface, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The agent's own dashboard tab; a placeholder until it is built. */
-export function AgentDashboardScreen() {
-  return <PlaceholderScreen title="Dashboard" />;
+import { PeriodChips } from '../../components/charts/PeriodChips';
+import { SinglePerformanceChartPainter } from '../../components/charts/SinglePerformanceChartPainter';
+import { ErrorView } from '../../components/ErrorView';
+import { useIsShown } from '../../components/useIsShown';
+import { useOnFirstFrame } from '../../components/useOnFirstFrame';
+import { formatMoneyPlain } from '../../format/money';
+import type { AgentStats } from '../../models/agent';
+import type { Voucher } from '../../models/voucher';
+import { useStore } from '../../providers/StoreContext';
+import { appColors } from '../../theme/appColors';
+import { fontStyles } from '../../theme/fontFamilies';
+import { withAlpha } from '../../theme/withAlpha';
+import {
+  PERFORMANCE_PERIODS,
+  buildPersonalPerformanceData,
+  salesRateText,
+  type PerformancePeriod,
+} from './personalPerformance';
+
+const USED = 'used';
+/** The sold list this screen pages through: the agent's own, every batch. */
+const SOLD_LIST = { scope: 'agent', status: USED, batchId: undefined } as const;
+/** A further page is asked for once the end of the page is this close. */
+const LOAD_MORE_DISTANCE = 200;
+const TOOLBAR_HEIGHT = 56;
+const HEADER_DETAILS_HEIGHT = 52;
+const NO_VOUCHERS: readonly Voucher[] = [];
+
+interface ScrollMetrics {
+  offset: number;
+  contentHeight: number;
+  viewportHeight: number;
 }
+
+const isNearEnd = ({ offset, contentHeight, viewportHeight }: ScrollMetrics) =>
+  offset >= contentHeight - viewportHeight - LOAD_MORE_DISTANCE;
+
+/** The agent's own overview: their figures and their sales of a chosen period as a line chart. */
+export function AgentDashboardScreen() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const auth = useStore('auth');
+  const store = useStore('vouchers');
+  const isShown = useIsShown();
+
+  const [period, setPeriod] = useState<PerformancePeriod>('weekly');
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  // Nothing on screen shows it; a ref, so that two scroll events in one frame cannot both start a page.
+  const loadingMore = useRef<Promise<void> | null>(null);
+  const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
+
+  const loadData = () => {
+    void store.loadAgentVouchers({ status: USED });
+    void store.loadAgentStats();
+  };
+
+  useOnFirstFrame(loadData);
+
+  const loadMoreVouchers = () => {
+    if (loadingMore.current) return;
+    // Pages of the sold list extend only the sold list, never another screen's list held meanwhile.
+    if (!store.hasMore || store.isLoading || !store.holds(SOLD_LIST)) return;
+    const before = store.loadedCount;
+    const run = (async () => {
+      try {
+        await store.loadMoreAgentVouchers();
+      } finally {
+        loadingMore.current = null;
+      }
+      // Still at the end (a page does not make this screen longer): the next page follows, once the
+      // last one has arrived. A page that failed waits for the next scroll.
+      const hasGrown = store.loadedCount > before;
+      if (isShown() && hasGrown && isNearEnd(metrics.current)) loadMoreVouchers();
+    })();
+    loadingMore.current = run;
+  };
+
+  const checkEnd = () => {
+    if (metrics.current.viewportHeight > 0 && isNearEnd(metrics.current)) loadMoreVouchers();
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    scrollY.setValue(contentOffset.y);
+    metrics.current = {
+      offset: contentOffset.y,
+      contentHeight: contentSize.height,
+      viewportHeight: layoutMeasurement.height,
+    };
+    checkEnd();
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    metrics.current = { ...metrics.current, contentHeight: height };
+    checkEnd();
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    metrics.current = { ...metrics.current, viewportHeight: event.nativeEvent.layout.height };
+    checkEnd();
+  };
+
+  const refresh = async () => {
+    setIsRefreshing(true);
+    // A page still arriving would land on top of the reloaded first page.
+    await loadingMore.current;
+    await store.loadAgentVouchers({ status: USED });
+    await store.loadAgentStats();
+    if (isShown()) setIsRefreshing(false);
+  };
+
+  const soldVouchers = store.holds(SOLD_LIST) ? store.vouchers : NO_VOUCHERS;
+  const performance = useMemo(
+    () => buildPersonalPerformanceData(soldVouchers, period),
+    [soldVouchers, period],
+  );
+
+  const stats = store.agentStats;
+  const expandedHeight = insets.top + TOOLBAR_HEIGHT + HEADER_DETAILS_HEIGHT;
+  const collapsedHeight = insets.top + TOOLBAR_HEIGHT;
+
+  let body;
+  if (store.isLoading && !stats) {
+    body = (
+      <View style={[styles.centre, { paddingTop: expandedHeight }]}>
+        <ActivityIndicator size="large" testID="agent-dashboard-loading" />
+      </View>
+    );
+  } else if (store.error !== undefined && !stats) {
+    body = (
+      <View style={[styles.fill, { paddingTop: expandedHeight }]}>
+        <ErrorView
+          icon="alert-circle"
+          iconColor={appColors.danger}
+          message={store.error}
+          onRetry={loadData}
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
+        contentContainerStyle={[styles.content, { paddingTop: expandedHeight + 16 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={() => void refresh()}
+            progressViewOffset={expandedHeight}
+          />
+        }
+        testID="agent-dashboard-scroll"
+      >
+        {stats ? <PerformanceOverview stats={stats} /> : null}
+        <View style={styles.titleRow}>
+          <Text style={[styles.sectionTitle, fontStyles.bold]}>Personal Performance</Text>
+          <Text style={[styles.totalText, fontStyles.bold, { color: theme.colors.primary }]}>
+            {formatMoneyPlain(performance.total)}
+          </Text>
+        </View>
+        <PeriodChips
+          options={PERFORMANCE_PERIODS}
+          selectedKey={period}
+          onSelect={(key) => setPeriod(key as PerformancePeriod)}
+          colors={{
+            selectedBackground: theme.colors.primary,
+            selectedText: appColors.onFilled,
+            background: withAlpha(theme.colors.primary, 0.1),
+            text: theme.colors.primary,
+          }}
+          accessibilityLabel="Performance period"
+          testID="performance-period"
+        />
+        <Surface style={styles.card} elevation={1} testID="personal-performance-card">
+          <SinglePerformanceChartPainter
+            labels={performance.labels}
+            values={performance.values}
+            color={theme.colors.primary}
+            accessibilityLabel={`Sales by ${period === 'daily' ? 'hour' : period === 'all' ? 'month' : 'day'}`}
+          />
+          <View style={styles.figures}>
+            <Figure caption="Sales" value={String(performance.salesCount)} />
+            <Figure caption="Amount" value={formatMoneyPlain(performance.total)} />
+            <Figure caption="Peak" value={formatMoneyPlain(performance.peak)} />
+          </View>
+        </Surface>
+      </Animated.ScrollView>
+    );
+  }
+
+  const name = stats?.agent.name ?? auth.user?.username ?? 'Agent';
+  const headerHeight = scrollY.interpolate({
+    inputRange: [0, expandedHeight - collapsedHeight],
+    outputRange: [expandedHeight, collapsedHeight],
+    extrapolate: 'clamp',
+  });
+  const detailsOpacity = scrollY.interpolate({
+    inputRange: [0, (expandedHeight - collapsedHeight) * 0.7],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View style={styles.root} testID="agent-dashboard-screen">
+      {body}
+      <Animated.View
+        style={[
+          styles.header,
+          { height: headerHeight, paddingTop: insets.top, backgroundColor: theme.colors.primary },
+        ]}
+        testID="agent-dashboard-header"
+      >
+        <View style={styles.toolbar}>
+          <View style={styles.avatar}>
+            <Icon source="account" size={24} color={appColors.onFilled} />
+          </View>
+          <Text
+            style={[styles.name, fontStyles.bold]}
+            numberOfLines={1}
+            accessibilityRole="header"
+            testID="agent-name"
+          >
+            {name}
+          </Text>
+        </View>
+        <Animated.View style={[styles.details, { opacity: detailsOpacity }]}>
+          <View style={styles.codeBadge}>
+            <Text style={[styles.codeText, fontStyles.semiBold]} numberOfLines={1} testID="agent-code">
+              {stats ? stats.agent.code : 'Loading...'}
+            </Text>
+          </View>
+          {stats ? (
+            <View style={styles.totalBadge}>
+              <Icon source="ticket-confirmation" size={16} color={appColors.onFilled} />
+              <Text style={styles.totalBadgeText} numberOfLines={1}>{`${stats.total} total`}</Text>
+            </View>
+          ) : null}
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function PerformanceOverview({ stats }: { stats: AgentStats }) {
+  const theme = useTheme();
+  return (
+    <>
+      <Text style={[styles.sectionTitle, styles.overviewTitle, fontStyles.bold]}>Performance Overview</Text>
+      <Surface style={styles.card} elevation={1} testID="performance-overview">
+        <View style={styles.figures}>
+          <Figure
+            icon="cart-check"
+            color={appColors.figureSold}
+            caption="Total Sales"
+            value={String(stats.sold)}
+          />
+          <Figure
+            icon="ticket-outline"
+            color={appColors.figureAvailable}
+            caption="Available"
+            value={String(stats.available)}
+          />
+          <Figure
+            icon="ticket-confirmation"
+            color={appColors.figureTotal}
+            caption="Total"
+            value={String(stats.total)}
+          />
+        </View>
+        <View style={[styles.rateRow, { backgroundColor: withAlpha(theme.colors.primary, 0.08) }]}>
+          <Icon source="trending-up" size={18} color={theme.colors.primary} />
+          <Text style={[styles.rateText, fontStyles.semiBold, { color: theme.colors.primary }]}>
+            {salesRateText(stats.sold, stats.total)}
+          </Text>
+        </View>
+      </Surface>
+    </>
+  );
+}
+
+interface FigureProps {
+  caption: string;
+  value: string;
+  icon?: string;
+  color?: string;
+}
+
+function Figure({ caption, value, icon, color }: FigureProps) {
+  return (
+    <View style={styles.figure} testID={`figure-${caption}`}>
+      {icon ? <Icon source={icon} size={24} color={color} /> : null}
+      <Text
+        style={[styles.figureValue, fontStyles.bold, color ? { color } : null]}
+        // A long amount wraps under "UGX" on a narrow phone rather than being cut.
+        numberOfLines={2}
+      >
+        {value}
+      </Text>
+      <Text style={styles.figureCaption} numberOfLines={1}>
+        {caption}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: appColors.screenBackground },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: appColors.progressTrack,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { flex: 1, color: appColors.onFilled, fontSize: 20, marginLeft: 12 },
+  details: {
+    height: HEADER_DETAILS_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+    paddingLeft: 64,
+    gap: 12,
+  },
+  codeBadge: {
+    flexShrink: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: appColors.progressTrack,
+  },
+  codeText: { color: appColors.onFilled, fontSize: 13 },
+  totalBadge: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  totalBadgeText: { color: appColors.onFilledSoft, fontSize: 13 },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  sectionTitle: { fontSize: 18 },
+  overviewTitle: { marginBottom: 12 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 24,
+    marginBottom: 12,
+    gap: 12,
+  },
+  totalText: { fontSize: 16, flexShrink: 1 },
+  card: { marginTop: 12, borderRadius: 16, padding: 16, backgroundColor: appColors.surface },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  figureValue: { fontSize: 18, marginTop: 4, textAlign: 'center' },
+  figureCaption: { fontSize: 12, color: appColors.subtleText, marginTop: 2 },
+  rateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 16,
+    paddingVertical: 8,
+    borderRadius: 10,
+  },
+  rateText: { fontSize: 14 },
+});

@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
+
+import { useIsShown } from '../../components/useIsShown';
+import type { Voucher } from '../../models/voucher';
+import { ApiService } from '../../services/apiService';
+import { appColors } from '../../theme/appColors';
+import { fontStyles } from '../../theme/fontFamilies';
+import { HistoryWebViewContent } from './HistoryWebViewContent';
+
+export interface HistoryPrintDialogProps {
+  voucher: Voucher;
+  /** `print`: the user pressed "Print" rather than "Close" (or dismissing the dialog). */
+  onClose: (isPrint: boolean) => void;
+}
+
+type Preview =
+  { state: 'loading' } | { state: 'failed'; message: string } | { state: 'loaded'; html: string };
+
+/** The service's preview of a sold voucher, loaded when the dialog opens. */
+export function HistoryPrintDialog({ voucher, onClose }: HistoryPrintDialogProps) {
+  const theme = useTheme();
+  const isShown = useIsShown();
+  const [preview, setPreview] = useState<Preview>({ state: 'loading' });
+
+  useEffect(() => {
+    const load = async () => {
+      let next: Preview;
+      try {
+        const response = await ApiService.getVoucherPrintPreview(voucher.id);
+        next =
+          response.success && response.data !== undefined
+            ? { state: 'loaded', html: response.data }
+            : { state: 'failed', message: response.message };
+      } catch (error) {
+        next = { state: 'failed', message: `Failed to load preview: ${String(error)}` };
+      }
+      if (isShown()) setPreview(next);
+    };
+    void load();
+  }, [voucher.id, isShown]);
+
+  let body;
+  if (preview.state === 'loading') {
+    body = <ActivityIndicator testID="history-print-loading" />;
+  } else if (preview.state === 'failed') {
+    body = (
+      <Text style={styles.error} testID="history-print-error">
+        {preview.message}
+      </Text>
+    );
+  } else if (preview.html.trim() === '') {
+    body = <Text style={styles.none}>No preview available</Text>;
+  } else {
+    body = <HistoryWebViewContent html={preview.html} />;
+  }
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(false)} style={styles.dialog} testID="history-print-dialog">
+        <View style={styles.frame}>
+          <View style={[styles.header, { backgroundColor: theme.colors.primary }]}>
+            <Icon source="printer" size={24} color={appColors.onFilled} />
+            <Text style={[styles.headerTitle, fontStyles.bold]} accessibilityRole="header">
+              Print Voucher
+            </Text>
+          </View>
+          <View
+            style={[styles.body, preview.state === 'loaded' ? styles.bodyFilled : styles.bodyCentred]}
+            testID="history-print-body"
+          >
+            {body}
+          </View>
+          <View style={styles.actions}>
+            <Button onPress={() => onClose(false)}>Close</Button>
+            <Button mode="contained" icon="printer" onPress={() => onClose(true)}>
+              Print
+            </Button>
+          </View>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { width: '90%', maxWidth: 400, alignSelf: 'center', marginHorizontal: 0, borderRadius: 16 },
+  frame: { borderRadius: 16, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  headerTitle: { color: appColors.onFilled, fontSize: 18, marginLeft: 10 },
+  body: { height: 220 },
+  bodyFilled: { alignItems: 'stretch' },
+  bodyCentred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  error: { color: appColors.danger, textAlign: 'center' },
+  none: { color: appColors.subtleText, textAlign: 'center' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+});
