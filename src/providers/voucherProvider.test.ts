@@ -1,7 +1,7 @@
 import type { RecordedRequest, Reply } from '../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../test/serviceTestKit';
 import { ApiService } from '../services/apiService';
-import { PAGES_AHEAD, VoucherProvider } from './voucherProvider';
+import { PAGES_AHEAD, SALE_NOT_MADE, SALE_UNCHECKED, VoucherProvider } from './voucherProvider';
 
 const kit = startServiceKit();
 
@@ -478,5 +478,88 @@ describe('VoucherProvider progress and sign-out', () => {
     expect(store.holds(tenantAvailable)).toBe(false);
     expect(store.vouchers).toEqual([]);
     expect(store.agentStats).toBeUndefined();
+  });
+});
+
+describe('VoucherProvider.redeemVoucher without an answer', () => {
+  const sold = (id: number, agentId?: number) => ({ ...voucher(id, 'used'), agent_id: agentId });
+
+  it.each<{ name: string; check: Reply; isSold: boolean; error?: string }>([
+    {
+      name: 'the sale went through',
+      check: { body: envelope({ vouchers: [sold(5), sold(2)] }) },
+      isSold: true,
+    },
+    {
+      name: 'it did not',
+      check: { body: envelope({ vouchers: [sold(5)] }) },
+      isSold: false,
+      error: SALE_NOT_MADE,
+    },
+    {
+      name: 'an agent sold it meanwhile',
+      check: { body: envelope({ vouchers: [sold(2, 44)] }) },
+      isSold: false,
+      error: SALE_NOT_MADE,
+    },
+    { name: 'the check fails too', check: { drop: true }, isSold: false, error: SALE_UNCHECKED },
+  ])(
+    'a dropped sale is checked against the sales before anything is said: $name',
+    async ({ check, isSold, error }) => {
+      kit.server.on('GET /vouchers/', pagedList(3));
+      const store = new VoucherProvider();
+      await store.loadVouchers({ status: 'Available' });
+      kit.server.reset();
+      kit.server.on('POST /vouchers/redeem/', { drop: true });
+      kit.server.on('GET /vouchers/', (request) =>
+        request.query.get('status') === 'Used' ? check : { body: envelope({ vouchers: vouchers(1, 1) }) },
+      );
+      const checking: boolean[] = [];
+      store.subscribe(() => checking.push(store.isCheckingSale));
+
+      expect(await store.redeemVoucher('CODE-2')).toBe(isSold);
+      await store.settleAfterSale();
+
+      const used = kit.server.requests.find((request) => request.query.get('status') === 'Used');
+      expect(used && queryOf(used)).toEqual([
+        ['limit', '500'],
+        ['offset', '0'],
+        ['status', 'Used'],
+        ['batch_id', '3'],
+      ]);
+      expect(checking[0]).toBe(true);
+      expect(store.isCheckingSale).toBe(false);
+      expect(store.error).toBe(error);
+      expect(store.vouchers.some((item) => item.code === 'CODE-2')).toBe(!isSold);
+    },
+  );
+
+  it("an agent's dropped sale is looked for in their own sold list", async () => {
+    kit.server.on('GET /agent/vouchers/', { body: envelope({ vouchers: vouchers(1, 3) }) });
+    const store = new VoucherProvider();
+    await store.loadAgentVouchers({ status: 'Available' });
+    kit.server.reset();
+    kit.server.on('POST /vouchers/redeem/', { drop: true });
+    kit.server.on('GET /agent/vouchers/', (request) =>
+      request.query.get('status') === 'used'
+        ? { body: envelope({ vouchers: [{ ...voucher(3, 'used'), agent_id: 9 }] }) }
+        : { body: envelope({ vouchers: vouchers(1, 2) }) },
+    );
+    kit.server.on('GET /agent/stats/', { status: 500, body: 'down' });
+
+    expect(await store.redeemVoucher('CODE-3')).toBe(true);
+    await store.settleAfterSale();
+    expect(store.error).toBeUndefined();
+  });
+
+  it('a refusal is the answer: nothing is checked', async () => {
+    kit.server.on('POST /vouchers/redeem/', {
+      status: 400,
+      body: { success: false, message: 'Already sold' },
+    });
+    const store = new VoucherProvider();
+    expect(await store.redeemVoucher('CODE-1')).toBe(false);
+    expect(kit.server.requests).toHaveLength(1);
+    expect(store.error).toBe('Already sold');
   });
 });

@@ -5,6 +5,10 @@ import { ApiService } from '../services/apiService';
 import { debugLog } from '../services/debugLog';
 import { ChangeNotifier, LoadingStore } from './changeNotifier';
 
+export const SALE_NOT_MADE = 'The voucher was not sold. Please try again.';
+export const SALE_UNCHECKED =
+  'The connection dropped and the sale could not be checked. Check your connection, then try again: a voucher is never sold twice.';
+
 /** A page this full means another may follow. */
 export const PAGE_SIZE = 500;
 const AGENT_FIRST_PAGE = 1000;
@@ -93,6 +97,8 @@ export class VoucherProvider extends LoadingStore {
   /** What `vouchers` holds; absent until a full load succeeded. */
   held: HeldList | undefined = undefined;
   readonly progress = new LoadProgress();
+  /** A sale got no answer and the service is being asked whether it went through. */
+  isCheckingSale = false;
   /** The background refresh that follows a sale, while it runs. */
   private saleRefresh: Promise<void> | undefined = undefined;
 
@@ -173,12 +179,23 @@ export class VoucherProvider extends LoadingStore {
   /**
    * Sells a voucher. The sale answer is the truth: the sold voucher leaves the held list at once and
    * the answer comes back without waiting; the list (with the filters it was loaded with) and an
-   * agent's figures are refreshed once in the background.
+   * agent's figures are refreshed once in the background. When no answer came at all, the service is
+   * asked whether the voucher is now sold by this user before anything is said.
    */
   async redeemVoucher(code: string): Promise<boolean> {
     const response = await ApiService.redeemVoucher(code);
-    if (!response.success) {
+    let isSold = response.success;
+    if (!isSold && response.noAnswer) {
+      this.isCheckingSale = true;
+      this.notifyListeners();
+      const verdict = await this.checkSale(code);
+      this.isCheckingSale = false;
+      isSold = verdict === 'sold';
+      if (!isSold) this.error = verdict === 'not sold' ? SALE_NOT_MADE : SALE_UNCHECKED;
+    } else if (!isSold) {
       this.error = response.message;
+    }
+    if (!isSold) {
       this.notifyListeners();
       return false;
     }
@@ -191,6 +208,20 @@ export class VoucherProvider extends LoadingStore {
       if (this.saleRefresh === refresh) this.saleRefresh = undefined;
     });
     return true;
+  }
+
+  /** Whether `code` is now among this user's sales: an agent's own sold list, or the tenant's sales made without an agent. */
+  private async checkSale(code: string): Promise<'sold' | 'not sold' | 'unknown'> {
+    const batchId = this.vouchers.find((voucher) => voucher.code === code)?.batch?.id;
+    const response =
+      this.held?.scope === 'agent'
+        ? await ApiService.getAgentVouchers({ status: 'used', batchId, limit: AGENT_FIRST_PAGE, offset: 0 })
+        : await ApiService.getVouchers(0, { status: 'Used', batchId });
+    if (!response.success || !response.data) return 'unknown';
+    const sale = response.data.find((voucher) => voucher.code === code);
+    if (!sale) return 'not sold';
+    const isMine = this.held?.scope === 'agent' || sale.agentId === undefined;
+    return isMine ? 'sold' : 'not sold';
   }
 
   /** Resolves once the refresh after the last sale is over (at once when none runs). */

@@ -1,16 +1,32 @@
 import { asObject } from '../models/json';
 import { JsonTypeFailure } from './failures';
 
+/**
+ * Why an operation got no answer: the request may or may not have reached the service, so an
+ * operation that changes data (a sale) cannot tell whether it happened.
+ */
+export type NoAnswer = 'connection' | 'timeout' | 'network';
+
+// Kept beside the envelope rather than in it, so equality and JSON see only the three fields.
+const noAnswers = new WeakMap<object, NoAnswer>();
+
 /** The envelope of every service answer. */
 export class ApiResponse<T = undefined> {
+  /** Set only when no answer came at all. */
+  get noAnswer(): NoAnswer | undefined {
+    return noAnswers.get(this);
+  }
+
   constructor(
     readonly success: boolean,
     readonly message: string,
     readonly data?: T,
   ) {}
 
-  static failure<T = never>(message: string): ApiResponse<T> {
-    return new ApiResponse<T>(false, message);
+  static failure<T = never>(message: string, noAnswer?: NoAnswer): ApiResponse<T> {
+    const response = new ApiResponse<T>(false, message);
+    if (noAnswer) noAnswers.set(response, noAnswer);
+    return response;
   }
 
   /**

@@ -8,7 +8,7 @@ import {
   clearSession,
   decodeJson,
   envelope,
-  formatConnectionError,
+  failureOf,
   get,
   headers,
   post,
@@ -106,6 +106,6 @@ export async function getSessionUser(): Promise<ApiResponse<User>> {
     }
     return ApiResponse.failure(message ?? 'No active session');
   } catch (error) {
-    return ApiResponse.failure(formatConnectionError(error));
+    return failureOf(error);
   }
 }

@@ -1,18 +1,7 @@
 import { asObject, reqObjectList, type JsonObject } from '../../models/json';
 import { ApiResponse } from '../apiResponse';
 import { pathId, withQuery } from '../wireFormat';
-import {
-  dataObject,
-  del,
-  formatConnectionError,
-  get,
-  headers,
-  post,
-  put,
-  rawMap,
-  statusChecked,
-  url,
-} from './client';
+import { dataObject, del, failureOf, get, headers, post, put, rawMap, statusChecked, url } from './client';
 
 export interface A4PdfDownload {
   bytes: Uint8Array;
@@ -85,6 +74,6 @@ export async function downloadBatchPrintA4Pdf(batchId: number): Promise<ApiRespo
     const filename = match ? match[1] : `a4_vouchers_batch_${batchId}.pdf`;
     return new ApiResponse(true, '', { bytes: response.bytes, filename });
   } catch (error) {
-    return ApiResponse.failure(formatConnectionError(error));
+    return failureOf(error);
   }
 }

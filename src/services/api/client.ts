@@ -4,7 +4,7 @@
  */
 import { AppConfig } from '../../config/appConfig';
 import { asObject, reqList, type JsonObject } from '../../models/json';
-import { ApiResponse } from '../apiResponse';
+import { ApiResponse, type NoAnswer } from '../apiResponse';
 import { debugLog } from '../debugLog';
 import {
   ConnectionFailure,
@@ -101,6 +101,18 @@ export async function updateSessionState(response: HttpResponse): Promise<void> 
   if (response.status === 401) await clearSession();
 }
 
+function noAnswerOf(error: unknown): NoAnswer | undefined {
+  if (error instanceof ConnectionFailure) return 'connection';
+  if (error instanceof TimeoutFailure) return 'timeout';
+  if (error instanceof HttpClientFailure) return 'network';
+  return undefined;
+}
+
+/** The failure answer of an operation that ended with `error`, its text as `formatConnectionError` gives it. */
+export function failureOf<T>(error: unknown): ApiResponse<T> {
+  return ApiResponse.failure<T>(formatConnectionError(error), noAnswerOf(error));
+}
+
 export function formatConnectionError(error: unknown): string {
   if (error instanceof ConnectionFailure) return CONNECTION_TEXTS.unreachable;
   if (error instanceof HttpClientFailure) return CONNECTION_TEXTS.network;
@@ -178,7 +190,7 @@ export async function envelope<T>(
     return ApiResponse.fromJson(decodeJson(await request()), parser);
   } catch (error) {
     onError?.(error);
-    return ApiResponse.failure(formatConnectionError(error));
+    return failureOf(error);
   }
 }
 
@@ -193,7 +205,7 @@ export async function statusChecked<T>(
     if (response.status !== 200) return ApiResponse.failure(failureText);
     return ApiResponse.fromJson(decodeJson(response), parser);
   } catch (error) {
-    return ApiResponse.failure(formatConnectionError(error));
+    return failureOf(error);
   }
 }
 
@@ -214,7 +226,7 @@ export async function successChecked<T>(
     const data = parser && raw !== undefined && raw !== null ? parser(raw) : undefined;
     return new ApiResponse(true, message ?? texts.success, data);
   } catch (error) {
-    return ApiResponse.failure(formatConnectionError(error));
+    return failureOf(error);
   }
 }
 

@@ -7,6 +7,7 @@ import {
   dataObject,
   decodeJson,
   envelope,
+  failureOf,
   formatConnectionError,
   headers,
   post,
@@ -104,7 +105,7 @@ export async function uploadCSV(
     if (response.status !== 200) return ApiResponse.failure(`Upload failed: ${response.status}`);
     return ApiResponse.fromJson(decodeJson(response), dataObject);
   } catch (error) {
-    return ApiResponse.failure(formatConnectionError(error));
+    return failureOf(error);
   }
 }
 

@@ -5,17 +5,7 @@ import { ApiResponse } from '../apiResponse';
 import { debugLog } from '../debugLog';
 import type { HttpResponse } from '../http';
 import { pathId, withQuery } from '../wireFormat';
-import {
-  decodeJson,
-  envelope,
-  formatConnectionError,
-  get,
-  headers,
-  listOf,
-  post,
-  recordAt,
-  url,
-} from './client';
+import { decodeJson, envelope, failureOf, get, headers, listOf, post, recordAt, url } from './client';
 
 export const PAGE_LIMIT = 500;
 
@@ -86,7 +76,7 @@ export async function getVouchers(
     }
   } catch (error) {
     debugLog(`Exception in getVouchers: ${failureText(error)}`);
-    return ApiResponse.failure(formatConnectionError(error));
+    return failureOf(error);
   }
 }
 
