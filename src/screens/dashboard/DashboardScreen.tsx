@@ -1,6 +1,216 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useMemo, useRef, useState } from 'react';
+import { Animated, RefreshControl, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The tenant administrator's overview tab; a placeholder until it is built. */
+import { LoadStateView } from '../../components/LoadStateView';
+import { useIsShown } from '../../components/useIsShown';
+import { useOnFirstFrame } from '../../components/useOnFirstFrame';
+import { readBatchSummaries, type BatchSummary } from '../../models/batchSummary';
+import { readDashboardEntries } from '../../models/dashboardEntries';
+import { Routes, useAppNavigation } from '../../navigation/routes';
+import { useStore } from '../../providers/StoreContext';
+import { ApiService } from '../../services/apiService';
+import { AgentPerformanceSection } from './AgentPerformanceSection';
+import { DailyGenerationSection } from './DailyGenerationSection';
+import { DashboardHeader, EXPANDED_HEADER_HEIGHT, TOOLBAR_HEIGHT } from './DashboardHeader';
+import { dashboardColors } from './dashboardColors';
+import {
+  INITIAL_AGENT_PERFORMANCE_PERIOD,
+  INITIAL_FINANCIAL_PERIOD,
+  selectedOverviewBatch,
+  statusCounts,
+} from './dashboardFigures';
+import { FinancialOverview } from './FinancialOverview';
+import { LocationsSection } from './LocationsSection';
+import { OverviewBatchSheet } from './OverviewBatchSheet';
+import { QuickActions } from './QuickActions';
+import { TenantOverview } from './TenantOverview';
+
+/** The batch list is asked for in one page this long. */
+const BATCH_LIMIT = 500;
+/** On a tablet the page keeps a readable width, centred. */
+const MAX_CONTENT_WIDTH = 960;
+
+const connectionFailure = { icon: 'cloud-off-outline', title: 'Connection Error' };
+const nothingEmpty = { title: '' };
+
+/** The tenant administrator's overview: money of a period, shortcuts, tenant figures and charts. */
 export function DashboardScreen() {
-  return <PlaceholderScreen title="Dashboard" />;
+  const auth = useStore('auth');
+  const dashboard = useStore('dashboard');
+  const navigation = useAppNavigation();
+  const isShown = useIsShown();
+  const insets = useSafeAreaInsets();
+
+  const [financialPeriod, setFinancialPeriod] = useState(INITIAL_FINANCIAL_PERIOD);
+  const [agentPerformancePeriod, setAgentPerformancePeriod] = useState(INITIAL_AGENT_PERFORMANCE_PERIOD);
+  const [batchSummaries, setBatchSummaries] = useState<BatchSummary[]>([]);
+  const [selectedOverviewBatchId, setSelectedOverviewBatchId] = useState<number | undefined>(undefined);
+  const [isBatchSheetOpen, setIsBatchSheetOpen] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  // Until this screen's first load has begun, a failure the store still holds is not this screen's.
+  const [hasStartedLoading, setHasStartedLoading] = useState(false);
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const isRefreshRunning = useRef(false);
+
+  const loadStats = (periods: { financialPeriod?: string; agentPerformancePeriod?: string }) =>
+    dashboard.loadDashboardStats(periods);
+
+  const loadBatchSummaries = async () => {
+    const response = await ApiService.getBatches(BATCH_LIMIT);
+    if (!isShown() || !response.success || response.data === undefined) return;
+    const summaries = readBatchSummaries(response.data);
+    setBatchSummaries(summaries);
+    // A batch deleted elsewhere is no longer a choice: the card counts the whole tenant again.
+    setSelectedOverviewBatchId((selected) =>
+      selected !== undefined && !summaries.some((summary) => summary.id === selected) ? undefined : selected,
+    );
+  };
+
+  useOnFirstFrame(() => {
+    setHasStartedLoading(true);
+    void loadStats({ financialPeriod, agentPerformancePeriod });
+    void loadBatchSummaries();
+  });
+
+  const refresh = async () => {
+    if (isRefreshRunning.current) return;
+    isRefreshRunning.current = true;
+    setIsRefreshing(true);
+    try {
+      await loadStats({ financialPeriod, agentPerformancePeriod });
+      await loadBatchSummaries();
+    } finally {
+      isRefreshRunning.current = false;
+      if (isShown()) setIsRefreshing(false);
+    }
+  };
+
+  const retry = () => void loadStats({ financialPeriod, agentPerformancePeriod });
+
+  const selectFinancialPeriod = (period: string) => {
+    if (period === financialPeriod) return;
+    setFinancialPeriod(period);
+    // The financial period alone: the store keeps the agent period it remembers.
+    void loadStats({ financialPeriod: period });
+  };
+
+  const selectAgentPerformancePeriod = (period: string) => {
+    if (period === agentPerformancePeriod) return;
+    setAgentPerformancePeriod(period);
+    void loadStats({ financialPeriod, agentPerformancePeriod: period });
+  };
+
+  const showOverviewBatchPicker = () => {
+    if (batchSummaries.length === 0) return;
+    setIsBatchSheetOpen(true);
+  };
+
+  const chooseOverviewBatch = (batchId: number | undefined) => {
+    setSelectedOverviewBatchId(batchId);
+    setIsBatchSheetOpen(false);
+  };
+
+  const stats = dashboard.stats;
+  // New lists only when a new statistics record arrives, so the line chart repaints only then.
+  const entries = useMemo(() => (stats ? readDashboardEntries(stats) : undefined), [stats]);
+  const counts = stats
+    ? statusCounts(stats, selectedOverviewBatch(batchSummaries, selectedOverviewBatchId))
+    : undefined;
+
+  const expanded = EXPANDED_HEADER_HEIGHT + insets.top;
+  const collapsed = TOOLBAR_HEIGHT + insets.top;
+  const onLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
+
+  return (
+    <View style={styles.root} onLayout={onLayout} testID="dashboard-screen">
+      <LoadStateView
+        isLoading={!hasStartedLoading || dashboard.isLoading}
+        error={hasStartedLoading ? dashboard.error : undefined}
+        onRetry={retry}
+        isEmpty={false}
+        isHeld={stats !== undefined}
+        empty={nothingEmpty}
+        failure={connectionFailure}
+        testID="dashboard"
+      >
+        <Animated.ScrollView
+          contentContainerStyle={[
+            styles.content,
+            // Always tall enough to scroll, so the page can always be pulled and the header collapse.
+            { paddingTop: expanded, minHeight: viewportHeight + (expanded - collapsed) },
+          ]}
+          scrollEventThrottle={16}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: false,
+          })}
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl
+              refreshing={isRefreshing}
+              onRefresh={() => void refresh()}
+              progressViewOffset={expanded}
+            />
+          }
+          testID="dashboard-scroll"
+        >
+          <View style={styles.page}>
+            {stats ? (
+              <FinancialOverview
+                totalSales={stats.totalSales}
+                totalCommission={stats.totalCommission}
+                totalExpenditure={stats.totalExpenditure}
+                selectedPeriod={financialPeriod}
+                onSelectPeriod={selectFinancialPeriod}
+              />
+            ) : null}
+            <QuickActions />
+            {stats && counts ? (
+              <TenantOverview
+                stats={stats}
+                statusCounts={counts}
+                onStatusPress={batchSummaries.length > 0 ? showOverviewBatchPicker : undefined}
+              />
+            ) : null}
+            {stats && entries ? (
+              <DailyGenerationSection days={entries.dailyGeneration} recentVouchers={stats.recentVouchers} />
+            ) : null}
+            {entries && entries.locations.length > 0 ? (
+              <LocationsSection locations={entries.locations} />
+            ) : null}
+            {stats && entries && entries.topPerformers.length > 0 ? (
+              <AgentPerformanceSection
+                labels={stats.performanceLabels}
+                series={entries.performanceSeries}
+                table={entries.performanceTable}
+                selectedPeriod={agentPerformancePeriod}
+                onSelectPeriod={selectAgentPerformancePeriod}
+                onViewAll={() => navigation.navigate(Routes.agents)}
+              />
+            ) : null}
+          </View>
+        </Animated.ScrollView>
+        <DashboardHeader
+          tenantName={stats?.tenantName ?? 'Dashboard'}
+          username={auth.user?.username ?? 'Admin'}
+          scrollY={scrollY}
+          topInset={insets.top}
+        />
+      </LoadStateView>
+      <OverviewBatchSheet
+        visible={isBatchSheetOpen}
+        summaries={batchSummaries}
+        selectedBatchId={selectedOverviewBatchId}
+        onSelect={chooseOverviewBatch}
+        onDismiss={() => setIsBatchSheetOpen(false)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: dashboardColors.background },
+  content: { paddingBottom: 24 },
+  page: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', paddingHorizontal: 16 },
+});

@@ -1,0 +1,80 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { fontStyles } from '../../theme/fontFamilies';
+import { dashboardColors } from './dashboardColors';
+
+export const EXPANDED_HEADER_HEIGHT = 128;
+export const TOOLBAR_HEIGHT = 64;
+
+export interface DashboardHeaderProps {
+  tenantName: string;
+  username: string;
+  /** The page's scroll offset: the header shrinks from expanded to toolbar height as it grows. */
+  scrollY: Animated.Value;
+  /** The status bar's height above the header. */
+  topInset: number;
+}
+
+/** The pinned header over the dashboard page: the tenant's name, and the signed-in user with an "Admin" badge. */
+export function DashboardHeader({ tenantName, username, scrollY, topInset }: DashboardHeaderProps) {
+  const expanded = EXPANDED_HEADER_HEIGHT + topInset;
+  const collapsed = TOOLBAR_HEIGHT + topInset;
+  const travel = expanded - collapsed;
+  const height = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [expanded, collapsed],
+    extrapolate: 'clamp',
+  });
+  const userOpacity = scrollY.interpolate({
+    inputRange: [0, travel / 2],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  return (
+    <Animated.View style={[styles.root, { height }]} testID="dashboard-header">
+      <LinearGradient
+        colors={dashboardColors.headerGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.fill, { paddingTop: topInset }]}
+      >
+        <Text
+          variant="titleLarge"
+          style={[styles.title, fontStyles.bold]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+          testID="dashboard-tenant-name"
+        >
+          {tenantName}
+        </Text>
+        <Animated.View style={[styles.user, { opacity: userOpacity }]}>
+          <Icon source="account" size={18} color={dashboardColors.onHeaderSoft} />
+          <Text style={[styles.username, fontStyles.medium]} numberOfLines={1} ellipsizeMode="tail">
+            {username}
+          </Text>
+          <View style={styles.badge}>
+            <Text style={[styles.badgeText, fontStyles.semiBold]}>Admin</Text>
+          </View>
+        </Animated.View>
+      </LinearGradient>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  fill: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 16, paddingBottom: 16 },
+  title: { color: dashboardColors.onHeader },
+  user: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
+  username: { color: dashboardColors.onHeaderSoft, fontSize: 14, flexShrink: 1 },
+  badge: {
+    backgroundColor: dashboardColors.headerBadge,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeText: { color: dashboardColors.onHeader, fontSize: 11 },
+});
