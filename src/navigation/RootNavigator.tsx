@@ -8,7 +8,7 @@ import { BatchCreateScreen } from '../screens/batches/BatchCreateScreen';
 import { BatchesScreen } from '../screens/batches/BatchesScreen';
 import { CsvUploadScreen } from '../screens/batches/CsvUploadScreen';
 import { ExpenditureFormScreen } from '../screens/expenditures/ExpenditureFormScreen';
-import { ExpenditureScreen } from '../screens/expenditures/ExpenditureScreen';
+import { ExpenditureListScreen } from '../screens/expenditures/ExpenditureListScreen';
 import { LocationsScreen } from '../screens/locations/LocationsScreen';
 import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
 import { SalesReportScreen } from '../screens/report/SalesReportScreen';
@@ -33,7 +33,7 @@ export function RootNavigator({ initialRouteName = Routes.splash }: RootNavigato
       <Stack.Screen name={Routes.register} component={RegisterScreen} />
       <Stack.Screen name={Routes.home} component={HomeScreen} />
       <Stack.Screen name={Routes.salesReport} component={SalesReportScreen} />
-      <Stack.Screen name={Routes.expenditures} component={ExpenditureScreen} />
+      <Stack.Screen name={Routes.expenditures} component={ExpenditureListScreen} />
       <Stack.Screen name={Routes.expenditureForm} component={ExpenditureFormScreen} />
       <Stack.Screen name={Routes.payments} component={PaymentsScreen} />
       <Stack.Screen name={Routes.locations} component={LocationsScreen} />

@@ -1,0 +1,221 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Appbar, Icon, Text, Tooltip } from 'react-native-paper';
+
+import { useConfirm } from '../../components/ConfirmDialogHost';
+import { EmptyView } from '../../components/EmptyView';
+import { useMessageBar } from '../../components/MessageBarHost';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { useIsShown } from '../../components/useIsShown';
+import { useOnFirstFrame } from '../../components/useOnFirstFrame';
+import { formatMoney } from '../../format/money';
+import type { AgentModel } from '../../models/agent';
+import type { Expenditure } from '../../models/expenditure';
+import type { ExpenditureLocation } from '../../models/location';
+import { Routes, useAppNavigation, useBackAction } from '../../navigation/routes';
+import { ApiService } from '../../services/apiService';
+import { appColors } from '../../theme/appColors';
+import { fontStyles } from '../../theme/fontFamilies';
+import { ExpenditureCard } from './ExpenditureCard';
+import { expenditureColors } from './expenditureColors';
+import { ExpenditureFilterSheet } from './ExpenditureFilterSheet';
+import { expenditureQuery, NO_FILTERS, totalAmount, type ExpenditureFilters } from './expenditureFilters';
+import { useExpenditureSaved } from './expenditureSaved';
+
+const keyOfExpenditure = (expenditure: Expenditure) => String(expenditure.id);
+
+/** The tenant's expenditures with their total, filtered by the service; adding, editing and deleting. */
+export function ExpenditureListScreen() {
+  const navigation = useAppNavigation();
+  const onBack = useBackAction();
+  const messageBar = useMessageBar();
+  const confirm = useConfirm();
+  const isShown = useIsShown();
+
+  const [expenditures, setExpenditures] = useState<Expenditure[]>([]);
+  const [total, setTotal] = useState(0);
+  const [isLoading, setIsLoading] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [filters, setFilters] = useState<ExpenditureFilters>(NO_FILTERS);
+  const [agents, setAgents] = useState<AgentModel[]>([]);
+  const [locations, setLocations] = useState<ExpenditureLocation[]>([]);
+  const [isSheetOpen, setIsSheetOpen] = useState(false);
+  /** Only the latest list request may change the list (a pull-to-refresh during "Apply", say). */
+  const latestLoad = useRef(0);
+  const isDeleting = useRef(false);
+  // Read by reloads that are started from outside a render (a save in the form).
+  const filtersRef = useRef(filters);
+  useLayoutEffect(() => {
+    filtersRef.current = filters;
+  });
+
+  const loadExpenditures = async (using: ExpenditureFilters = filtersRef.current) => {
+    const load = ++latestLoad.current;
+    setIsLoading(true);
+    const response = await ApiService.getExpenditures(expenditureQuery(using));
+    if (!isShown() || load !== latestLoad.current) return;
+    if (response.success && response.data) {
+      setExpenditures(response.data);
+      setTotal(totalAmount(response.data));
+    } else {
+      messageBar.show(response.message);
+    }
+    setIsLoading(false);
+  };
+
+  const loadAgents = async () => {
+    const response = await ApiService.getAgents();
+    if (isShown() && response.success && response.data) setAgents(response.data);
+  };
+
+  const loadLocations = async () => {
+    const response = await ApiService.getLocations();
+    if (isShown() && response.success && response.data) setLocations(response.data);
+  };
+
+  useOnFirstFrame(() => {
+    void Promise.all([loadAgents(), loadLocations(), loadExpenditures()]);
+  });
+
+  useExpenditureSaved(() => void loadExpenditures());
+
+  const refresh = async () => {
+    setIsRefreshing(true);
+    await loadExpenditures();
+    if (isShown()) setIsRefreshing(false);
+  };
+
+  const applyFilters = () => {
+    setIsSheetOpen(false);
+    void loadExpenditures(filters);
+  };
+
+  const clearFilters = () => {
+    setIsSheetOpen(false);
+    setFilters(NO_FILTERS);
+    void loadExpenditures(NO_FILTERS);
+  };
+
+  const deleteExpenditure = async (expenditure: Expenditure) => {
+    if (isDeleting.current) return;
+    isDeleting.current = true;
+    try {
+      const isYes = await confirm({
+        title: 'Confirm Delete',
+        message: 'Are you sure you want to delete this expenditure?',
+        confirmLabel: 'Delete',
+        confirmColor: appColors.danger,
+      });
+      if (!isYes) return;
+      const response = await ApiService.deleteExpenditure(expenditure.id);
+      if (!isShown()) return;
+      messageBar.show(response.message);
+      if (response.success) void loadExpenditures();
+    } finally {
+      isDeleting.current = false;
+    }
+  };
+
+  // The cards are memoised: their handlers keep their identity from one redraw to the next.
+  const deleteRef = useRef(deleteExpenditure);
+  useLayoutEffect(() => {
+    deleteRef.current = deleteExpenditure;
+  });
+  const onEdit = useCallback(
+    (expenditure: Expenditure) => navigation.navigate(Routes.expenditureForm, { expenditure }),
+    [navigation],
+  );
+  const onDelete = useCallback((expenditure: Expenditure) => void deleteRef.current(expenditure), []);
+  const renderExpenditure = useCallback<ListRenderItem<Expenditure>>(
+    ({ item }) => <ExpenditureCard expenditure={item} onEdit={onEdit} onDelete={onDelete} />,
+    [onEdit, onDelete],
+  );
+
+  return (
+    <View style={styles.root} testID="expenditure-list-screen">
+      <ScreenAppBar
+        title="Expenditures"
+        onBack={onBack}
+        actions={
+          <>
+            <Tooltip title="Filters">
+              <Appbar.Action
+                icon="filter-variant"
+                accessibilityLabel="Filters"
+                onPress={() => setIsSheetOpen(true)}
+              />
+            </Tooltip>
+            <Tooltip title="Add Expenditure">
+              <Appbar.Action
+                icon="plus"
+                accessibilityLabel="Add Expenditure"
+                onPress={() => navigation.navigate(Routes.expenditureForm)}
+              />
+            </Tooltip>
+          </>
+        }
+      />
+
+      <View style={styles.totalPanel} testID="expenditure-total">
+        <Icon source="wallet" size={32} color={expenditureColors.spent} />
+        <View style={styles.totalText}>
+          <Text style={styles.totalLabel}>Total Expenditure</Text>
+          <Text style={[styles.totalAmount, fontStyles.bold]}>{formatMoney(total)}</Text>
+        </View>
+      </View>
+
+      <View style={styles.main}>
+        {isLoading && !isRefreshing ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" testID="expenditures-loading" />
+          </View>
+        ) : expenditures.length === 0 ? (
+          <EmptyView icon="receipt" title="No expenditures found" />
+        ) : (
+          <FlatList
+            data={expenditures}
+            keyExtractor={keyOfExpenditure}
+            renderItem={renderExpenditure}
+            contentContainerStyle={styles.listContent}
+            refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />}
+            style={styles.list}
+            testID="expenditure-list"
+          />
+        )}
+      </View>
+
+      <ExpenditureFilterSheet
+        visible={isSheetOpen}
+        filters={filters}
+        onChange={setFilters}
+        agents={agents}
+        locations={locations}
+        onApply={applyFilters}
+        onClearAll={clearFilters}
+        onDismiss={() => setIsSheetOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: appColors.screenBackground },
+  totalPanel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 16,
+    marginBottom: 8,
+    padding: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: expenditureColors.spentPanelBorder,
+    backgroundColor: expenditureColors.spentPanel,
+  },
+  totalText: { marginLeft: 16, flex: 1 },
+  totalLabel: { fontSize: 14, color: appColors.mutedContent },
+  totalAmount: { fontSize: 24, color: expenditureColors.spentText, marginTop: 2 },
+  main: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 16 },
+});

@@ -1,0 +1,36 @@
+import { format } from 'date-fns/format';
+
+import type { Expenditure } from '../../models/expenditure';
+import type { ApiService } from '../../services/apiService';
+
+type ExpenditureQuery = NonNullable<Parameters<typeof ApiService.getExpenditures>[0]>;
+
+/** What the list is narrowed by; every filter is applied by the service. */
+export interface ExpenditureFilters {
+  category?: string;
+  agentId?: number;
+  locationId?: number;
+  /** Calendar days. */
+  startDate?: Date;
+  endDate?: Date;
+}
+
+export const NO_FILTERS: ExpenditureFilters = {};
+
+/** A day as the service reads it: 2024-03-05. */
+export const dayText = (day: Date): string => format(day, 'yyyy-MM-dd');
+
+/** The list request's filters; absent ones are left out, so no filter sends no query at all. */
+export function expenditureQuery(filters: ExpenditureFilters): ExpenditureQuery {
+  return {
+    category: filters.category,
+    agentId: filters.agentId,
+    locationId: filters.locationId,
+    startDate: filters.startDate && dayText(filters.startDate),
+    endDate: filters.endDate && dayText(filters.endDate),
+  };
+}
+
+export function totalAmount(expenditures: readonly Pick<Expenditure, 'amount'>[]): number {
+  return expenditures.reduce((sum, expenditure) => sum + expenditure.amount, 0);
+}

@@ -1,0 +1,11 @@
+import { appColors } from '../../theme/appColors';
+
+/** Colours of the sales report that the shared palette does not name. */
+export const reportColors = {
+  totalSales: appColors.success,
+  today: appColors.accent,
+  sold: appColors.success,
+  /** The border of the last sale's card, and where its badge's gradient starts. */
+  lastSoldAmber: '#FFC107',
+  lastSoldOrange: '#FF9800',
+} as const;
