@@ -16,7 +16,7 @@ import {
 } from './json';
 import { parseExpenditureLocation, parseLocation } from './location';
 import { parseUser } from './user';
-import { isVoucherAvailable, parseVoucher, voucherStatusColor } from './voucher';
+import { isVoucherAvailable, parseVoucher } from './voucher';
 
 type Failure = typeof JsonTypeFailure | typeof FormatFailure;
 
@@ -262,18 +262,17 @@ const minimalVoucher = { id: 11, code: 'ABCD-1234', status: 'available' };
 
 describe('Voucher', () => {
   it.each([
-    ['available', true, 0xff10b981],
-    ['Available', true, 0xff10b981],
-    ['AVAILABLE', true, 0xff10b981],
-    ['expired', false, 0xffef4444],
-    ['EXPIRED', false, 0xffef4444],
-    ['used', false, 0xff6b7280],
-    ['reserved', false, 0xff6b7280],
-    ['', false, 0xff6b7280],
-  ])('status %p: available %p, colour %s', (status, available, colour) => {
+    ['available', true],
+    ['Available', true],
+    ['AVAILABLE', true],
+    ['expired', false],
+    ['EXPIRED', false],
+    ['used', false],
+    ['reserved', false],
+    ['', false],
+  ])("status %p: available %p (its colour is the theme's)", (status, available) => {
     const voucher = parseVoucher({ ...minimalVoucher, status });
     expect(isVoucherAvailable(voucher)).toBe(available);
-    expect(voucherStatusColor(voucher)).toBe(colour);
   });
 
   it('reads a full voucher, accepting the fields it does not keep', () => {

@@ -99,19 +99,6 @@ export function parseVoucher(value: unknown): Voucher {
   };
 }
 
-export const VOUCHER_STATUS_COLORS = {
-  available: 0xff10b981,
-  expired: 0xffef4444,
-  other: 0xff6b7280,
-} as const;
-
 export function isVoucherAvailable(voucher: Pick<Voucher, 'status'>): boolean {
   return voucher.status.toLowerCase() === 'available';
-}
-
-export function voucherStatusColor(voucher: Pick<Voucher, 'status'>): number {
-  const status = voucher.status.toLowerCase();
-  if (status === 'available') return VOUCHER_STATUS_COLORS.available;
-  if (status === 'expired') return VOUCHER_STATUS_COLORS.expired;
-  return VOUCHER_STATUS_COLORS.other;
 }

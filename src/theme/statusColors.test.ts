@@ -4,8 +4,11 @@ describe('status colours', () => {
   it.each([
     ['available', '#10B981'],
     ['Available', '#10B981'],
+    ['AVAILABLE', '#10B981'],
+    ['expired', '#EF4444'],
     ['EXPIRED', '#EF4444'],
     ['used', '#6B7280'],
+    ['reserved', '#6B7280'],
     ['', '#6B7280'],
   ])('voucher status "%s" is %s', (status, colour) => {
     expect(voucherStatusColor(status)).toBe(colour);
