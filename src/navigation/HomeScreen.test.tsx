@@ -48,16 +48,19 @@ describe('HomeScreen', () => {
     layOutTabs();
     const statsRequests = () =>
       kit.server.requests.filter((request) => request.path === '/agent/stats/').length;
+    // The agent's dashboard, the first tab, loads the agent's figures as well.
+    await waitFor(() => expect(statsRequests()).toBe(1));
 
     selectTab('Profile');
     expect(await screen.findByText('My Statistics')).toBeTruthy();
-    expect(statsRequests()).toBe(1);
+    expect(statsRequests()).toBe(2);
 
     selectTab('Dashboard');
     await waitFor(() => expect(screen.queryByTestId('profile-screen')).toBeNull());
+    await waitFor(() => expect(statsRequests()).toBe(3));
 
     selectTab('Profile');
     await screen.findByTestId('profile-screen');
-    await waitFor(() => expect(statsRequests()).toBe(2));
+    await waitFor(() => expect(statsRequests()).toBe(4));
   });
 });
