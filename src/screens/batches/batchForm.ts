@@ -1,3 +1,13 @@
+import {
+  validateFields,
+  type FieldTable,
+  type FormErrors,
+  type Rule,
+} from '../../components/form/fieldTable';
+import { decimalAtLeast, parseDecimal } from '../../components/form/validators';
+
+export { parseDecimal };
+
 /** The batch creation form as typed. */
 export interface BatchFormValues {
   batchName: string;
@@ -7,7 +17,7 @@ export interface BatchFormValues {
   commissionPercentage: string;
 }
 
-export type BatchFormErrors = Partial<Record<keyof BatchFormValues, string>>;
+export type BatchFormErrors = FormErrors<BatchFormValues>;
 
 export const EMPTY_BATCH_FORM: BatchFormValues = {
   batchName: '',
@@ -17,43 +27,44 @@ export const EMPTY_BATCH_FORM: BatchFormValues = {
   commissionPercentage: '',
 };
 
-// Plain decimals only: digit grouping ("1,000"), "NaN" and "Infinity" are no amounts.
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+/** A name of spaces is no name. */
+const nameGiven: Rule<string> = (value) => (value.trim() === '' ? 'Batch name is required' : undefined);
 
-/** The text as a finite decimal number, white space around it allowed; undefined when it is none. */
-export function parseDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
+const percentage: Rule<string> = (value) => {
+  const number = parseDecimal(value);
+  return number === undefined || number < 0 || number > 100
+    ? 'Please enter a value between 0 and 100'
+    : undefined;
+};
+
+/** An amount field left empty (or spaces only) counts as 0 and passes. */
+const unlessBlank =
+  (rule: Rule<string>): Rule<string> =>
+  (value, values) =>
+    value.trim() === '' ? undefined : rule(value, values);
+
+export const batchFields: FieldTable<BatchFormValues> = {
+  batchName: { label: 'Batch Name *', icon: 'label-outline', rules: [nameGiven] },
+  description: { label: 'Description (Optional)', icon: 'text', lines: 3 },
+  voucherPrice: {
+    label: 'Voucher Price (UGX)',
+    rules: [unlessBlank(decimalAtLeast(0, 'Please enter a valid price'))],
+  },
+  commissionAmount: {
+    label: 'Commission Amount (UGX)',
+    rules: [unlessBlank(decimalAtLeast(0, 'Please enter a valid amount'))],
+  },
+  commissionPercentage: { label: 'Commission %', icon: 'percent', rules: [unlessBlank(percentage)] },
+};
+
+/** The message of each field that fails, run only when the form is sent. */
+export function validateBatchForm(values: BatchFormValues): BatchFormErrors {
+  return validateFields(batchFields, values);
 }
 
 /** An amount field's number: 0 when empty. Only for fields that passed validation. */
 export function amountOf(text: string): number {
-  return text.trim() === '' ? 0 : (parseDecimal(text) ?? 0);
-}
-
-function amountError(text: string, isValid: (value: number) => boolean, message: string) {
-  if (text.trim() === '') return undefined;
-  const value = parseDecimal(text);
-  return value !== undefined && isValid(value) ? undefined : message;
-}
-
-/** The message of each field that fails, run only when the form is sent. */
-export function validateBatchForm(values: BatchFormValues): BatchFormErrors {
-  const errors: BatchFormErrors = {};
-  if (values.batchName.trim() === '') errors.batchName = 'Batch name is required';
-  const price = amountError(values.voucherPrice, (value) => value >= 0, 'Please enter a valid price');
-  if (price) errors.voucherPrice = price;
-  const amount = amountError(values.commissionAmount, (value) => value >= 0, 'Please enter a valid amount');
-  if (amount) errors.commissionAmount = amount;
-  const percentage = amountError(
-    values.commissionPercentage,
-    (value) => value >= 0 && value <= 100,
-    'Please enter a value between 0 and 100',
-  );
-  if (percentage) errors.commissionPercentage = percentage;
-  return errors;
+  return parseDecimal(text) ?? 0;
 }
 
 /** A byte count in kilobytes with the given decimals, followed by " KB". */

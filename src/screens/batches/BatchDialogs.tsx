@@ -1,0 +1,219 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Avatar, Button, Dialog, Divider, Icon, List, Portal, Text, TextInput } from 'react-native-paper';
+
+import type { AgentModel } from '../../models/agent';
+import { appColors } from '../../theme/appColors';
+import { fontStyles } from '../../theme/fontFamilies';
+import { batchColors } from './batchColors';
+import type { TemplateOption } from './batchText';
+
+export interface EditBatchResult {
+  name: string;
+  description: string;
+}
+
+/** Name and description as typed; nothing is checked, the service decides. */
+export function EditBatchDialog({
+  name,
+  description,
+  onClose,
+}: {
+  name: string;
+  description: string;
+  onClose: (result?: EditBatchResult) => void;
+}) {
+  const [nameText, setNameText] = useState(name);
+  const [descriptionText, setDescriptionText] = useState(description);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose()} testID="edit-batch-dialog">
+        <Dialog.Title>Edit Batch</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            label="Batch Name"
+            accessibilityLabel="Batch Name"
+            value={nameText}
+            onChangeText={setNameText}
+            style={styles.field}
+          />
+          <TextInput
+            mode="outlined"
+            label="Description"
+            accessibilityLabel="Description"
+            value={descriptionText}
+            onChangeText={setDescriptionText}
+            multiline
+            numberOfLines={3}
+            style={[styles.field, styles.multiline]}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose()}>Cancel</Button>
+          <Button onPress={() => onClose({ name: nameText, description: descriptionText })}>Save</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The delete question; only "Delete" answers yes. */
+export function DeleteBatchDialog({
+  text,
+  onClose,
+}: {
+  text: string;
+  onClose: (isConfirmed?: boolean) => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(false)} testID="delete-batch-dialog">
+        <Dialog.Title>Delete Batch</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose(false)}>Cancel</Button>
+          <Button
+            mode="contained"
+            buttonColor={batchColors.deleteButton}
+            textColor={appColors.onFilled}
+            onPress={() => onClose(true)}
+          >
+            Delete
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The agents that may still take the batch; tapping one answers it. */
+export function AssignAgentDialog({
+  batchName,
+  candidates,
+  onClose,
+}: {
+  batchName: string;
+  candidates: readonly AgentModel[];
+  onClose: (agent?: AgentModel) => void;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose()} testID="assign-agent-dialog">
+        <Dialog.Title>{`Assign Agent to ${batchName}`}</Dialog.Title>
+        <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.55 }]}>
+          <ScrollView>
+            {candidates.map((agent) => (
+              <List.Item
+                key={agent.id}
+                title={agent.name}
+                description={agent.agentCode}
+                onPress={() => onClose(agent)}
+                accessibilityLabel={`${agent.name}, ${agent.agentCode}`}
+                accessibilityRole="button"
+                left={() => (
+                  <Avatar.Text
+                    size={40}
+                    label={agent.name.charAt(0).toUpperCase()}
+                    color={appColors.onFilled}
+                    style={{ backgroundColor: batchColors.agentBadge }}
+                  />
+                )}
+                style={styles.agentRow}
+              />
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => onClose()}>Cancel</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export interface TemplateChoice {
+  templateId: number | undefined;
+}
+
+/** One template per row; the choice moves on a tap and is sent only by "Save". */
+export function AssignTemplateDialog({
+  batchName,
+  options,
+  currentId,
+  onClose,
+}: {
+  batchName: string;
+  options: readonly TemplateOption[];
+  currentId: number | undefined;
+  onClose: (choice?: TemplateChoice) => void;
+}) {
+  const { height } = useWindowDimensions();
+  const [chosenId, setChosenId] = useState(currentId);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose()} testID="assign-template-dialog">
+        <Dialog.Title>{`Assign Template to ${batchName}`}</Dialog.Title>
+        <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.55 }]}>
+          <ScrollView>
+            {options.map((option, index) => {
+              const isChosen = option.id === chosenId;
+              return (
+                <View key={option.id ?? 'default'}>
+                  {index > 0 ? <Divider /> : null}
+                  <Pressable
+                    onPress={() => setChosenId(option.id)}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: isChosen }}
+                    accessibilityLabel={option.name}
+                    style={({ pressed }) => [styles.templateRow, pressed ? styles.pressed : null]}
+                  >
+                    <Icon
+                      source={isChosen ? 'radiobox-marked' : 'radiobox-blank'}
+                      size={22}
+                      color={isChosen ? appColors.selected : appColors.unselected}
+                    />
+                    <View style={styles.templateText}>
+                      <Text numberOfLines={2} ellipsizeMode="tail" style={fontStyles.medium}>
+                        {option.name}
+                      </Text>
+                      {option.subtitle ? (
+                        <Text numberOfLines={1} style={styles.subtitle}>
+                          {option.subtitle}
+                        </Text>
+                      ) : null}
+                    </View>
+                  </Pressable>
+                </View>
+              );
+            })}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => onClose()}>Cancel</Button>
+          <Button onPress={() => onClose({ templateId: chosenId })}>Save</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+  multiline: { minHeight: 104 },
+  scrollArea: { paddingHorizontal: 0 },
+  agentRow: { paddingHorizontal: 16 },
+  templateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+  },
+  pressed: { backgroundColor: appColors.pressedOverlay },
+  templateText: { flex: 1 },
+  subtitle: { color: appColors.subtleText, fontSize: 13, marginTop: 2 },
+});

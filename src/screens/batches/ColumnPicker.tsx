@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Icon, Menu, Text } from 'react-native-paper';
+
+import { appColors } from '../../theme/appColors';
+
+export interface ColumnPickerOption<T> {
+  value: T;
+  label: string;
+}
+
+export interface ColumnPickerProps<T> {
+  /** What a screen reader announces for the field. */
+  label: string;
+  value: T;
+  options: readonly ColumnPickerOption<T>[];
+  onChange: (value: T) => void;
+  /** Shown while the value is none of the options. */
+  hint: string;
+  borderColor: string;
+  isDisabled?: boolean;
+  testID?: string;
+}
+
+/** A compact drop-down whose border tells whether a choice is still missing. */
+export function ColumnPicker<T>({
+  label,
+  value,
+  options,
+  onChange,
+  hint,
+  borderColor,
+  isDisabled = false,
+  testID,
+}: ColumnPickerProps<T>) {
+  const [isOpen, setIsOpen] = useState(false);
+  const chosen = options.find((option) => option.value === value);
+  return (
+    <Menu
+      visible={isOpen}
+      onDismiss={() => setIsOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable
+          onPress={() => setIsOpen(true)}
+          disabled={isDisabled}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityValue={{ text: chosen?.label ?? '' }}
+          accessibilityState={{ disabled: isDisabled }}
+          style={[styles.field, { borderColor }]}
+          testID={testID}
+        >
+          <Text numberOfLines={1} style={[styles.value, chosen ? null : styles.hint]}>
+            {chosen?.label ?? hint}
+          </Text>
+          <Icon source="menu-down" size={24} color={appColors.mutedContent} />
+        </Pressable>
+      }
+    >
+      <ScrollView style={styles.list}>
+        {options.map((option, index) => (
+          <Menu.Item
+            key={`${index}:${option.label}`}
+            title={option.label}
+            titleStyle={styles.itemTitle}
+            onPress={() => {
+              setIsOpen(false);
+              onChange(option.value);
+            }}
+            testID={testID ? `${testID}-option-${index}` : undefined}
+          />
+        ))}
+      </ScrollView>
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderWidth: 1.5,
+    borderRadius: 8,
+    paddingLeft: 12,
+    paddingRight: 6,
+    backgroundColor: appColors.surface,
+  },
+  value: { flex: 1, fontSize: 15 },
+  hint: { color: appColors.faintText },
+  list: { maxHeight: 320 },
+  itemTitle: { maxWidth: 260 },
+});
