@@ -10,7 +10,7 @@ import { CsvUploadScreen } from '../screens/batches/CsvUploadScreen';
 import { ExpenditureFormScreen } from '../screens/expenditures/ExpenditureFormScreen';
 import { ExpenditureListScreen } from '../screens/expenditures/ExpenditureListScreen';
 import { LocationsScreen } from '../screens/locations/LocationsScreen';
-import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
+import { CommissionPaymentsScreen } from '../screens/payments/CommissionPaymentsScreen';
 import { SalesReportScreen } from '../screens/report/SalesReportScreen';
 import { HomeScreen } from './HomeScreen';
 import { Routes, type RootStackParamList, type RouteName } from './routes';
@@ -35,7 +35,7 @@ export function RootNavigator({ initialRouteName = Routes.splash }: RootNavigato
       <Stack.Screen name={Routes.salesReport} component={SalesReportScreen} />
       <Stack.Screen name={Routes.expenditures} component={ExpenditureListScreen} />
       <Stack.Screen name={Routes.expenditureForm} component={ExpenditureFormScreen} />
-      <Stack.Screen name={Routes.payments} component={PaymentsScreen} />
+      <Stack.Screen name={Routes.payments} component={CommissionPaymentsScreen} />
       <Stack.Screen name={Routes.locations} component={LocationsScreen} />
       <Stack.Screen name={Routes.batches} component={BatchesScreen} />
       <Stack.Screen name={Routes.batchCreate} component={BatchCreateScreen} />

@@ -1,0 +1,128 @@
+import { memo } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { formatMoney } from '../../format/money';
+import type { AgentModel } from '../../models/agent';
+import { appColors } from '../../theme/appColors';
+import { fontStyles } from '../../theme/fontFamilies';
+import { withAlpha } from '../../theme/withAlpha';
+import { agentFigureColors } from './agentColors';
+import { AgentAvatar, StatusBadge } from './AgentAvatar';
+
+export interface MenuPoint {
+  x: number;
+  y: number;
+}
+
+export interface AgentCardProps {
+  agent: AgentModel;
+  /** The card's menu button was pressed at this point of the window. */
+  onOpenMenu: (agent: AgentModel, at: MenuPoint) => void;
+}
+
+/** One agent: who they are, their status and stock, and what they have earned, been paid and are owed. */
+export const AgentCard = memo(function AgentCard({ agent, onOpenMenu }: AgentCardProps) {
+  const openMenu = (event: GestureResponderEvent) =>
+    onOpenMenu(agent, { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
+
+  return (
+    <View style={styles.card} testID={`agent-card-${agent.id}`}>
+      <View style={styles.header}>
+        <AgentAvatar name={agent.name} status={agent.status} />
+        <View style={styles.identity}>
+          <Text style={[styles.name, fontStyles.bold]} numberOfLines={2}>
+            {agent.name}
+          </Text>
+          <Text style={styles.secondary} numberOfLines={1}>
+            {`Code: ${agent.agentCode}`}
+          </Text>
+          {agent.phoneNumber !== '' ? (
+            <Text style={styles.secondary} numberOfLines={1}>
+              {agent.phoneNumber}
+            </Text>
+          ) : null}
+        </View>
+        <IconButton
+          icon="dots-vertical"
+          onPress={openMenu}
+          accessibilityLabel={`Actions for ${agent.name}`}
+          testID={`agent-menu-${agent.id}`}
+        />
+      </View>
+
+      <View style={styles.statusRow}>
+        <StatusBadge status={agent.status} />
+        <Text style={styles.count}>{`${agent.totalSales} sales`}</Text>
+        <Text style={styles.count}>{`${agent.availableVouchers} available`}</Text>
+      </View>
+
+      <View style={styles.tiles}>
+        <Tile
+          label="Commission"
+          value={formatMoney(agent.commissionEarned)}
+          color={agentFigureColors.commission}
+        />
+        <Tile label="Paid" value={formatMoney(agent.commissionPaid)} color={agentFigureColors.paid} />
+        <Tile label="Due" value={formatMoney(agent.commissionDue)} color={agentFigureColors.due} />
+      </View>
+      <View style={styles.tiles}>
+        <Tile
+          label="Expenditure"
+          value={formatMoney(agent.agentExpenditure)}
+          color={agentFigureColors.expenditure}
+        />
+        <Tile label="Assigned" value={String(agent.assignedVouchers)} color={agentFigureColors.assigned} />
+        <Tile label="Batches" value={String(agent.batchesAssigned)} color={agentFigureColors.batches} />
+      </View>
+    </View>
+  );
+});
+
+interface TileProps {
+  label: string;
+  value: string;
+  color: string;
+}
+
+function Tile({ label, value, color }: TileProps) {
+  return (
+    <View
+      style={[styles.tile, { backgroundColor: withAlpha(color, 0.08) }]}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
+      <Text style={styles.tileLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={[styles.tileValue, fontStyles.bold, { color }]} numberOfLines={2}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: appColors.surface,
+    borderRadius: 16,
+    marginHorizontal: 12,
+    marginBottom: 12,
+    padding: 14,
+    shadowColor: appColors.shadow,
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  identity: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16 },
+  secondary: { color: appColors.subtleText, fontSize: 13, marginTop: 2 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  count: { color: appColors.mutedContent, fontSize: 13 },
+  tiles: { flexDirection: 'row', gap: 6, marginTop: 10 },
+  tile: { flex: 1, borderRadius: 10, paddingVertical: 8, paddingHorizontal: 6 },
+  tileLabel: { color: appColors.subtleText, fontSize: 11 },
+  tileValue: { fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,118 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { BusyButton } from '../../components/BusyButton';
+import { AmountField } from '../../components/form/AmountField';
+import { FormTextField } from '../../components/form/FormTextField';
+import { useIsShown } from '../../components/useIsShown';
+import { CURRENCY_PREFIX } from '../../format/money';
+import type { PendingCommission } from '../../models/payments';
+import { ApiService } from '../../services/apiService';
+import { useDialogNotice } from '../agents/useDialogNotice';
+import { INVALID_AMOUNT, payReason, prefilledAmount, readPayAmount } from './paymentTexts';
+
+export interface PayCommissionDialogProps {
+  row: PendingCommission;
+  /** Called with the service's message once a payout has been recorded; with none when cancelled. */
+  onClose: (paidMessage?: string) => void;
+}
+
+/**
+ * "Pay <agent>": the amount (prefilled with what is due, in whole shillings) and a reason. The
+ * dialog stays up, and cannot be closed, until the service has answered, so one tap pays once.
+ * Mount it afresh for each row.
+ */
+export function PayCommissionDialog({ row, onClose }: PayCommissionDialogProps) {
+  const isShown = useIsShown();
+  const notice = useDialogNotice('pay-dialog-message-bar');
+  const [amount, setAmount] = useState(() => prefilledAmount(row.commissionDue));
+  const [reason, setReason] = useState('Commission payout');
+  const [amountError, setAmountError] = useState<string | undefined>(undefined);
+  const [isPaying, setIsPaying] = useState(false);
+  // Set at once, so a second tap before the redraw sends nothing.
+  const isSending = useRef(false);
+
+  const pay = async () => {
+    if (isSending.current || row.agentId === undefined) return;
+    const parsed = readPayAmount(amount);
+    // A typing slip such as "1,000" must not turn into "pay everything that is due".
+    if (parsed.kind === 'invalid') {
+      setAmountError(INVALID_AMOUNT);
+      return;
+    }
+    setAmountError(undefined);
+    isSending.current = true;
+    setIsPaying(true);
+    const response = await ApiService.payCommission(row.agentId, {
+      amount: parsed.kind === 'amount' ? parsed.value : null,
+      reason: payReason(reason),
+    });
+    isSending.current = false;
+    if (!isShown()) return;
+    setIsPaying(false);
+    if (response.success) onClose(response.message);
+    else notice.show(response.message);
+  };
+
+  const cancel = () => {
+    if (!isSending.current) onClose(undefined);
+  };
+
+  return (
+    <>
+      <Portal>
+        <Dialog
+          visible
+          onDismiss={cancel}
+          dismissable={!isPaying}
+          dismissableBackButton={!isPaying}
+          style={styles.dialog}
+          testID="pay-commission-dialog"
+        >
+          <Dialog.Title accessibilityRole="header" numberOfLines={2}>
+            {`Pay ${row.agentName ?? 'Agent'}`}
+          </Dialog.Title>
+          <Dialog.Content>
+            <AmountField
+              label="Amount"
+              prefix={CURRENCY_PREFIX}
+              value={amount}
+              onChangeText={setAmount}
+              error={amountError}
+              testID="pay-amount"
+            />
+            <FormTextField
+              label="Reason"
+              icon="text"
+              value={reason}
+              onChangeText={setReason}
+              testID="pay-reason"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <View style={styles.actions}>
+              <Button onPress={cancel} disabled={isPaying}>
+                Cancel
+              </Button>
+              <BusyButton
+                label="Pay"
+                onPress={() => void pay()}
+                isBusy={isPaying}
+                style={styles.pay}
+                testID="pay-commission-confirm"
+              />
+            </View>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      {notice.element}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { width: '92%', maxWidth: 440, alignSelf: 'center', marginHorizontal: 0 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pay: { minWidth: 96 },
+});
