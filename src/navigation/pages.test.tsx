@@ -38,7 +38,7 @@ describe('pages pushed over the home shell', () => {
     ['the CSV upload for an existing batch', Routes.csvUpload, { batchId: 4 }, 'Add Vouchers CSV'],
     ['the CSV upload for a new batch', Routes.csvUpload, newBatch, 'Upload CSV'],
     ['the CSV upload choosing its batch', Routes.csvUpload, {}, 'Upload CSV'],
-    ['the agents screen', Routes.agents, undefined, 'Agents'],
+    ['the agents screen', Routes.agents, undefined, 'Agent Management'],
   ])('%s opens with its title, and "Back" returns to the shell', async (_case, name, params, title) => {
     const stores = await signedInStores(kit, demoAdmin);
     await renderPage(stores, name as typeof Routes.csvUpload, params as RootStackParamList['/csv-upload']);
