@@ -14,7 +14,7 @@ export interface HtmlPreviewProps {
  * redirect, goes nowhere: it neither replaces the preview nor hands the address to another app.
  */
 export function isPreviewOwnLoad(request: Pick<WebViewNavigation, 'url'>): boolean {
-  return request.url.startsWith('about:') || request.url.startsWith('data:');
+  return request.url.startsWith('about:');
 }
 
 /**
