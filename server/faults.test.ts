@@ -104,6 +104,19 @@ describe('fault control when on', () => {
     assert.equal((await admin.get('/mobile/auth/session/')).status, 200);
   });
 
+  test('"dropAfter" carries the request out, then closes the connection without its answer', async () => {
+    const [voucher] = (await admin.get('/mobile/vouchers/?status=available&limit=1')).json.data.vouchers;
+    await arm({ path: '/mobile/vouchers/redeem/', method: 'POST', kind: 'dropAfter' });
+    await assert.rejects(admin.post('/mobile/vouchers/redeem/', { code: voucher.code }), TypeError);
+    const sold = (await admin.get('/mobile/vouchers/?status=used&limit=1000')).json.data.vouchers;
+    assert.ok(
+      sold.some((v: { code: string }) => v.code === voucher.code),
+      'the sale was recorded',
+    );
+    const again = await admin.post('/mobile/vouchers/redeem/', { code: voucher.code });
+    assert.deepEqual([again.status, again.json.message], [400, 'This voucher has already been sold']);
+  });
+
   test('count, method and path decide which requests are hit', async () => {
     await arm({ path: '/mobile/vouchers/redeem/', method: 'post', kind: 'status500', count: 2 });
     await arm({ path: '/mobile/agents/', kind: 'html' });

@@ -3,7 +3,15 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, fail, ok } from './http';
 
-export const FAULT_KINDS = ['delay', 'status500', 'nonjson', 'html', 'unauthorized', 'drop'] as const;
+export const FAULT_KINDS = [
+  'delay',
+  'status500',
+  'nonjson',
+  'html',
+  'unauthorized',
+  'drop',
+  'dropAfter',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 interface Fault {
@@ -43,6 +51,8 @@ function readFault(input: Record<string, unknown>): Fault {
 
 export function registerFaults(app: FastifyInstance, onReset: () => void): void {
   let faults: Fault[] = [];
+  // Requests that are carried out in full and then lose their answer.
+  const answersToCut = new WeakSet<object>();
 
   const take = (method: string, path: string): Fault | undefined => {
     const fault = faults.find((f) => f.path === path && (f.method === null || f.method === method));
@@ -75,7 +85,17 @@ export function registerFaults(app: FastifyInstance, onReset: () => void): void 
         reply.hijack();
         request.raw.socket.destroy();
         return;
+      case 'dropAfter':
+        answersToCut.add(request);
+        return;
     }
+  });
+
+  // The handler has run (a sale is recorded): the answer is never delivered, as when the signal goes
+  // on the way back.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (answersToCut.has(request)) request.raw.socket.destroy();
+    return payload;
   });
 
   app.post('/__standin/reset', async () => {
