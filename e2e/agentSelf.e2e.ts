@@ -1,0 +1,193 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { DEMO, expect, openAndSignIn, tab, test } from './support';
+
+interface WireVoucher {
+  id: number;
+  code: string;
+  batch: { id: number } | null;
+  sale_price: number | null;
+}
+
+interface WireBatch {
+  id: number;
+  voucher_price: number;
+  commission_amount: number;
+  commission_percentage: number;
+}
+
+/** The agent's own session on the service, as a second client beside the browser. */
+async function agentService(request: APIRequestContext) {
+  const login = await request.post('/mobile/auth/login/', { data: DEMO.agent });
+  expect(login.ok()).toBe(true);
+  const get = async <T>(path: string): Promise<T> => {
+    const response = await request.get(`/mobile${path}`);
+    expect(response.ok()).toBe(true);
+    return (await response.json()).data as T;
+  };
+  return {
+    get,
+    stats: () =>
+      get<{
+        agent: { code: string; name: string };
+        stats: { total: number; available: number; sold: number };
+      }>('/agent/stats/'),
+    /** The first page of the sold list, as the app asks for it. */
+    sold: async () =>
+      (await get<{ vouchers: WireVoucher[] }>('/agent/vouchers/?limit=1000&offset=0&status=used')).vouchers,
+  };
+}
+
+const figure = (page: Page, caption: string) => page.getByTestId(`figure-${caption}`);
+const soldCards = (page: Page) => page.locator('[data-testid^="sold-voucher-card-"]');
+const moneyCard = (page: Page, caption: string) => page.getByTestId(`money-card-${caption}`);
+
+async function openTab(page: Page, label: string, ready: Locator) {
+  await tab(page, label).click();
+  await expect(ready).toBeVisible();
+}
+
+/** What each sold voucher earns its agent by its batch: a fixed amount first, else a share of the price. */
+function commissionOf(batches: WireBatch[], voucher: WireVoucher): number {
+  const batch = batches.find((candidate) => candidate.id === voucher.batch?.id);
+  if (!batch) return 0;
+  if (batch.commission_amount > 0) return batch.commission_amount;
+  return batch.commission_percentage > 0 && batch.voucher_price > 0
+    ? (batch.voucher_price * batch.commission_percentage) / 100
+    : 0;
+}
+
+test("the agent's dashboard shows the service's figures and every sale", async ({ page, request }) => {
+  const service = await agentService(request);
+  const { agent, stats } = await service.stats();
+  const sold = await service.sold();
+  expect(sold.length).toBeGreaterThan(0);
+  expect(sold.length).toBeLessThan(1000);
+
+  await openAndSignIn(page, DEMO.agent);
+  await expect(page.getByText('Performance Overview', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('agent-name')).toHaveText(agent.name);
+  await expect(page.getByTestId('agent-code')).toHaveText(agent.code);
+  await expect(page.getByText(`${stats.total} total`, { exact: true })).toBeVisible();
+  await expect(figure(page, 'Total Sales')).toContainText(String(stats.sold));
+  await expect(figure(page, 'Available')).toContainText(String(stats.available));
+  await expect(figure(page, 'Total')).toContainText(String(stats.total));
+  const rate = stats.total < 1 ? 0 : (stats.sold / stats.total) * 100;
+  await expect(page.getByText(`${rate.toFixed(1)}% Sales Rate`, { exact: true })).toBeVisible();
+
+  await expect(figure(page, 'Sales')).toContainText(String(sold.length));
+  // Every seeded sale lies within the last twelve months.
+  await page.getByRole('button', { name: 'All', exact: true }).click();
+  const amount = sold.reduce((sum, voucher) => sum + (voucher.sale_price ?? 0), 0);
+  await expect(figure(page, 'Amount')).toContainText(`UGX ${Math.trunc(amount)}`);
+});
+
+test('the sales history marks the latest sale and shows what the sales earned and what is due', async ({
+  page,
+  request,
+}) => {
+  const service = await agentService(request);
+  const { agent } = await service.stats();
+  const sold = await service.sold();
+  const { batches } = await service.get<{ batches: WireBatch[] }>('/batches/?limit=500&offset=0');
+  const { payments } = await service.get<{ payments: { agent_code: string; commission_due: number }[] }>(
+    '/payments/commissions/',
+  );
+  const due = payments.find((row) => row.agent_code === agent.code)?.commission_due ?? 0;
+  const earned = sold.reduce((sum, voucher) => sum + commissionOf(batches, voucher), 0);
+  const amount = sold.reduce((sum, voucher) => sum + (voucher.sale_price ?? 0), 0);
+  expect(earned).toBeGreaterThan(0);
+
+  await openAndSignIn(page, DEMO.agent);
+  await openTab(page, 'Sold', soldCards(page).first());
+  const first = soldCards(page).first();
+  await expect(first).toContainText(sold[0].code);
+  await expect(first.getByText('LAST SOLD', { exact: true })).toBeVisible();
+  await expect(page.getByText('LAST SOLD', { exact: true })).toHaveCount(1);
+  await expect(soldCards(page).nth(1)).toContainText(sold[1].code);
+
+  await expect(moneyCard(page, 'Amount Sold')).toContainText(`UGX ${Math.trunc(amount)}`);
+  await expect(moneyCard(page, 'Commission Earned')).toContainText(`UGX ${Math.trunc(earned)}`);
+  await expect(moneyCard(page, 'Commission Due')).toContainText(`UGX ${Math.trunc(due)}`);
+  await expect(page.getByTestId('legend-Sold')).toContainText(`Sold ${sold.length}`);
+});
+
+test('a sale made in "My Vouchers" is at the top of "Sold", and its preview shows its code', async ({
+  page,
+}) => {
+  await openAndSignIn(page, DEMO.agent);
+  await openTab(page, 'My Vouchers', page.locator('[data-testid^="voucher-card-"]').first());
+  await page.locator('[data-testid^="voucher-card-"]').first().click();
+  const dialog = page.getByTestId('sell-voucher-dialog');
+  await dialog.getByRole('button', { name: 'Sell', exact: true }).click();
+  await expect(dialog.getByText('Voucher Sold!')).toBeVisible();
+  const code = (await dialog.getByTestId('sell-dialog-code').innerText()).trim();
+  await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await openTab(page, 'Sold', soldCards(page).first());
+  const first = soldCards(page).first();
+  await expect(first).toContainText(code);
+  await expect(first.getByText('LAST SOLD', { exact: true })).toBeVisible();
+  await expect(first.getByText(/^Sold: \dm ago$/)).toBeVisible();
+
+  await first.getByRole('button', { name: 'Print', exact: true }).click();
+  const print = page.getByTestId('history-print-dialog');
+  await expect(print.getByText('Print Voucher', { exact: true })).toBeVisible();
+  const preview = page.frameLocator('iframe[title="Voucher preview"]');
+  await expect(preview.getByText(code, { exact: true })).toBeVisible();
+
+  await print.getByRole('button', { name: 'Print', exact: true }).click();
+  await expect(print).toHaveCount(0);
+  await expect(page.getByText('Print functionality coming soon', { exact: true })).toBeVisible();
+});
+
+test.describe('a preview page with a script of its own', () => {
+  // The app's own content policy would stop the script altogether; without it, the sandbox alone must hold.
+  test.use({ bypassCSP: true });
+
+  test("runs, but cannot read the app's storage, cookie, page or the agent's data", async ({ page }) => {
+    const probe = `<!doctype html><html><body><p>PROBE</p><p id="out">not run</p><script>
+      const out = [];
+      const attempt = async (name, read) => {
+        try { out.push(name + ':' + (await read())); } catch (error) { out.push(name + ':blocked'); }
+      };
+      (async () => {
+        await attempt('storage', () => localStorage.getItem('app_marker'));
+        await attempt('session', () => sessionStorage.getItem('app_marker'));
+        await attempt('cookie', () => document.cookie);
+        await attempt('page', () => parent.document.title);
+        await attempt('parentStorage', () => parent.localStorage.getItem('app_marker'));
+        await attempt('data', async () => (await fetch('/mobile/agent/stats/', { credentials: 'include' })).status);
+        document.getElementById('out').textContent = 'ran ' + out.join(' ');
+      })();
+    </script></body></html>`;
+    await page.route('**/mobile/vouchers/*/print-preview/', (route) =>
+      route.fulfill({ json: { success: true, message: '', data: { html: probe } } }),
+    );
+
+    await openAndSignIn(page, DEMO.agent);
+    await page.evaluate(() => {
+      localStorage.setItem('app_marker', 'secret');
+      sessionStorage.setItem('app_marker', 'secret');
+      document.cookie = 'app_marker=secret; path=/';
+    });
+    await openTab(page, 'Sold', soldCards(page).first());
+    await soldCards(page).first().getByRole('button', { name: 'Print', exact: true }).click();
+
+    const out = page.frameLocator('iframe[title="Voucher preview"]').locator('#out');
+    await expect(out).toHaveText(/^ran /);
+    const results = (await out.innerText()).replace(/^ran /, '').split(' ');
+    expect(results).toEqual([
+      'storage:blocked',
+      'session:blocked',
+      'cookie:blocked',
+      'page:blocked',
+      'parentStorage:blocked',
+      'data:blocked',
+    ]);
+    // The app itself still holds what the preview could not read.
+    expect(await page.evaluate(() => localStorage.getItem('app_marker'))).toBe('secret');
+    expect(await page.evaluate(() => document.cookie)).toContain('app_marker=secret');
+  });
+});
