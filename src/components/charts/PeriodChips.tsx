@@ -59,7 +59,9 @@ export function PeriodChips({
             disabled={isSelected}
             accessibilityRole="button"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected: isSelected, disabled: isSelected }}
+            // aria-* rather than accessibilityState: the web build reads only these.
+            aria-selected={isSelected}
+            aria-disabled={isSelected}
             style={({ pressed }) => [
               styles.chip,
               {

@@ -7,6 +7,10 @@ import { dashboardColors } from './dashboardColors';
 
 export const EXPANDED_HEADER_HEIGHT = 128;
 export const TOOLBAR_HEIGHT = 64;
+const TITLE_LINE_HEIGHT = 28;
+const USER_LINE_HEIGHT = 28;
+/** Lined up with the page under it, which keeps a readable width on a tablet. */
+export const MAX_CONTENT_WIDTH = 960;
 
 export interface DashboardHeaderProps {
   tenantName: string;
@@ -32,6 +36,17 @@ export function DashboardHeader({ tenantName, username, scrollY, topInset }: Das
     outputRange: [1, 0],
     extrapolate: 'clamp',
   });
+  // The user line folds away, so the name sits centred in the toolbar once collapsed.
+  const userHeight = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [USER_LINE_HEIGHT, 0],
+    extrapolate: 'clamp',
+  });
+  const bottomSpace = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [16, (TOOLBAR_HEIGHT - TITLE_LINE_HEIGHT) / 2],
+    extrapolate: 'clamp',
+  });
   return (
     <Animated.View style={[styles.root, { height }]} testID="dashboard-header">
       <LinearGradient
@@ -40,24 +55,26 @@ export function DashboardHeader({ tenantName, username, scrollY, topInset }: Das
         end={{ x: 1, y: 1 }}
         style={[styles.fill, { paddingTop: topInset }]}
       >
-        <Text
-          variant="titleLarge"
-          style={[styles.title, fontStyles.bold]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          accessibilityRole="header"
-          testID="dashboard-tenant-name"
-        >
-          {tenantName}
-        </Text>
-        <Animated.View style={[styles.user, { opacity: userOpacity }]}>
-          <Icon source="account" size={18} color={dashboardColors.onHeaderSoft} />
-          <Text style={[styles.username, fontStyles.medium]} numberOfLines={1} ellipsizeMode="tail">
-            {username}
+        <Animated.View style={[styles.inner, { paddingBottom: bottomSpace }]}>
+          <Text
+            variant="titleLarge"
+            style={[styles.title, fontStyles.bold]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+            testID="dashboard-tenant-name"
+          >
+            {tenantName}
           </Text>
-          <View style={styles.badge}>
-            <Text style={[styles.badgeText, fontStyles.semiBold]}>Admin</Text>
-          </View>
+          <Animated.View style={[styles.user, { opacity: userOpacity, height: userHeight }]}>
+            <Icon source="account" size={18} color={dashboardColors.onHeaderSoft} />
+            <Text style={[styles.username, fontStyles.medium]} numberOfLines={1} ellipsizeMode="tail">
+              {username}
+            </Text>
+            <View style={styles.badge}>
+              <Text style={[styles.badgeText, fontStyles.semiBold]}>Admin</Text>
+            </View>
+          </Animated.View>
         </Animated.View>
       </LinearGradient>
     </Animated.View>
@@ -66,9 +83,10 @@ export function DashboardHeader({ tenantName, username, scrollY, topInset }: Das
 
 const styles = StyleSheet.create({
   root: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
-  fill: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 16, paddingBottom: 16 },
-  title: { color: dashboardColors.onHeader },
-  user: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  inner: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', paddingHorizontal: 16 },
+  title: { color: dashboardColors.onHeader, lineHeight: TITLE_LINE_HEIGHT },
+  user: { flexDirection: 'row', alignItems: 'center', gap: 6, overflow: 'hidden' },
   username: { color: dashboardColors.onHeaderSoft, fontSize: 14, flexShrink: 1 },
   badge: {
     backgroundColor: dashboardColors.headerBadge,

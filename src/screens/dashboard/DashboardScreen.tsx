@@ -12,7 +12,12 @@ import { useStore } from '../../providers/StoreContext';
 import { ApiService } from '../../services/apiService';
 import { AgentPerformanceSection } from './AgentPerformanceSection';
 import { DailyGenerationSection } from './DailyGenerationSection';
-import { DashboardHeader, EXPANDED_HEADER_HEIGHT, TOOLBAR_HEIGHT } from './DashboardHeader';
+import {
+  DashboardHeader,
+  EXPANDED_HEADER_HEIGHT,
+  MAX_CONTENT_WIDTH,
+  TOOLBAR_HEIGHT,
+} from './DashboardHeader';
 import { dashboardColors } from './dashboardColors';
 import {
   INITIAL_AGENT_PERFORMANCE_PERIOD,
@@ -28,8 +33,6 @@ import { TenantOverview } from './TenantOverview';
 
 /** The batch list is asked for in one page this long. */
 const BATCH_LIMIT = 500;
-/** On a tablet the page keeps a readable width, centred. */
-const MAX_CONTENT_WIDTH = 960;
 
 const connectionFailure = { icon: 'cloud-off-outline', title: 'Connection Error' };
 const nothingEmpty = { title: '' };
