@@ -60,8 +60,9 @@ async function chooseAction(batchName: string, entry: string) {
   await waitFor(() => fireEvent.press(screen.getByText(entry)));
 }
 
-const messageText = async (text: string) =>
-  expect(await within(await screen.findByTestId('message-bar')).findByText(text)).toBeTruthy();
+/** Waits for the message bar to show this text (a newer message replaces the bar). */
+const messageText = (text: string) =>
+  waitFor(() => expect(within(screen.getByTestId('message-bar')).getByText(text)).toBeTruthy());
 
 describe('BatchesScreen, the list', () => {
   it('shows the first 50 batches with their figures as read', async () => {

@@ -34,7 +34,8 @@ export function ColumnPicker<T>({
   testID,
 }: ColumnPickerProps<T>) {
   const [isOpen, setIsOpen] = useState(false);
-  const chosen = options.find((option) => option.value === value);
+  // No choice yet shows the hint, even where an option stands for "none".
+  const chosen = value === undefined ? undefined : options.find((option) => option.value === value);
   return (
     <Menu
       visible={isOpen}

@@ -1,0 +1,299 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { RecordedRequest, Reply } from '../../../test/httpTestServer';
+import { envelope, startServiceKit } from '../../../test/serviceTestKit';
+import { Routes, type CsvUploadParams, type NewBatchCsvParams } from '../../navigation/routes';
+import { appColors } from '../../theme/appColors';
+import { demoAdmin, heldReply, renderPage, signedInStores } from '../testing/appHarness';
+import { batchColors } from './batchColors';
+import { deviceFiles } from './testing/deviceFiles';
+
+jest.mock('expo-document-picker', () => jest.requireActual('./testing/deviceFiles').documentPicker);
+jest.mock('expo-file-system', () => jest.requireActual('./testing/deviceFiles').fileSystem);
+
+const kit = startServiceKit();
+
+beforeEach(() => deviceFiles.reset());
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+const CODES = 'Voucher,Plan,Generated,Notes\r\nA1,Daily,2024-03-05,x\r\nA2,Daily,2024-03-05,y\r\n';
+
+const newBatch = (
+  file = { name: 'march.csv', size: utf8(CODES).length, bytes: utf8(CODES) },
+): NewBatchCsvParams => ({
+  isNewBatch: true,
+  batchName: 'March Batch',
+  description: '',
+  voucherPrice: 1000,
+  commissionAmount: 0,
+  commissionPercentage: 10,
+  file,
+});
+
+const requestsTo = (method: string, path: string): RecordedRequest[] =>
+  kit.server.requests.filter((request) => request.method === method && request.path === path);
+
+/** The text fields of a multipart body, in order (the file part left out). */
+function formFields(request: RecordedRequest): [string, string][] {
+  const boundary = /boundary=(.+)$/.exec(String(request.headers['content-type']))?.[1] ?? '';
+  return request.text
+    .split(`--${boundary}`)
+    .map((part) => /name="([^"]+)"(; filename="[^"]*")?[^]*?\r\n\r\n([^]*)\r\n$/.exec(part))
+    .filter((match): match is RegExpExecArray => match !== null && match[2] === undefined)
+    .map((match) => [match[1], match[3]]);
+}
+
+const uploadAnswer = (batchId: number): Reply => ({
+  body: envelope({ batch: { id: batchId, name: 'March Batch' }, row_count: 2 }, 'Batch created'),
+});
+
+async function openPage(params: CsvUploadParams) {
+  kit.server.on('GET /batches/', { body: envelope({ batches: [] }) });
+  const stores = await signedInStores(kit, demoAdmin);
+  await renderPage(stores, Routes.csvUpload, params);
+  await screen.findByTestId('csv-upload-screen');
+}
+
+const uploadButton = () => screen.getByTestId('upload-button');
+const picker = (field: string) => screen.getByTestId(`mapping-${field}`);
+const shownColumn = (field: string) => picker(field).props.accessibilityValue?.text;
+
+/** Opens a drop-down and presses its entry; the menu's portal may redraw entries while it opens. */
+async function choose(testID: string, option: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await waitFor(() => {
+    const entries = screen.getAllByTestId(new RegExp(`^${testID}-option-`));
+    const entry = entries.find((candidate) => within(candidate).queryByText(option) !== null);
+    if (!entry) throw new Error(`no entry ${option}`);
+    fireEvent.press(entry);
+  });
+}
+
+async function chooseColumn(field: string, option: string) {
+  await choose(`mapping-${field}`, option);
+  await waitFor(() => expect(shownColumn(field)).toBe(option === '-- Skip --' ? '' : option));
+}
+
+/** The message bar once it shows this text (a newer message replaces the bar). */
+async function messageBar(text: string) {
+  await waitFor(() => expect(within(screen.getByTestId('message-bar')).getByText(text)).toBeTruthy());
+  return screen.getByTestId('message-bar');
+}
+
+describe('CsvUploadScreen, new batch', () => {
+  it('reads the header line, guesses the columns, creates the batch and imports only mapped fields', async () => {
+    await openPage(newBatch());
+    expect(screen.getByRole('header', { name: 'Upload CSV' })).toBeTruthy();
+    expect(await screen.findByText('Map Columns')).toBeTruthy();
+    expect(screen.getByText('march.csv')).toBeTruthy();
+    expect(screen.getByText(`${(utf8(CODES).length / 1024).toFixed(2)} KB`)).toBeTruthy();
+    expect(shownColumn('code')).toBe('Voucher');
+    expect(shownColumn('status')).toBe('');
+    expect(within(picker('status')).getByText('Select CSV column')).toBeTruthy();
+    expect(shownColumn('package')).toBe('Plan');
+    expect(shownColumn('date')).toBe('Generated');
+    expect(screen.getByText('4. Upload and import vouchers')).toBeTruthy();
+    expect(
+      screen.getByText('Only "Voucher Code" is required. All other columns will be stored as custom fields.'),
+    ).toBeTruthy();
+
+    kit.server.on('POST /csv/upload/', uploadAnswer(31));
+    kit.server.on('POST /csv/import/', { body: envelope({ created: 2 }, 'Imported 2 vouchers') });
+    fireEvent.press(uploadButton());
+
+    const bar = await messageBar('Imported 2 vouchers');
+    expect(bar).toHaveStyle({ backgroundColor: appColors.success });
+    const upload = requestsTo('POST', '/csv/upload/')[0];
+    expect(upload.text).toContain(CODES);
+    expect(formFields(upload)).toEqual([
+      ['batch_name', 'March Batch'],
+      ['description', ''],
+      ['voucher_price', '1000.0'],
+      ['commission_amount', '0.0'],
+      ['commission_percentage', '10.0'],
+    ]);
+    expect(JSON.parse(requestsTo('POST', '/csv/import/')[0].text)).toEqual({
+      batch_id: 31,
+      column_mapping: { code: 'Voucher', package: 'Plan', date: 'Generated' },
+    });
+
+    // A fresh batches page right over the shell: "Back" leads home, not to this page.
+    expect(await screen.findByTestId('batches-screen')).toBeTruthy();
+    expect(screen.queryByTestId('csv-upload-screen')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByTestId('batches-screen')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Dashboard' })).toBeTruthy();
+  });
+
+  it('says plainly when the batch was made but the import refused, and a retry fills that batch', async () => {
+    await openPage(newBatch());
+    await screen.findByText('Map Columns');
+    kit.server.on('POST /csv/upload/', uploadAnswer(31));
+    kit.server.on('POST /csv/import/', {
+      body: envelope(undefined, 'Column "Voucher" is not in the CSV file', false),
+    });
+    fireEvent.press(uploadButton());
+    const bar = await messageBar(
+      'The batch "March Batch" was created, but its vouchers were not imported: Column "Voucher" is not in the CSV file. Upload again to import them into this batch.',
+    );
+    expect(bar).toHaveStyle({ backgroundColor: appColors.danger });
+    await waitFor(() => expect(uploadButton()).toBeEnabled());
+    expect(shownColumn('code')).toBe('Voucher');
+
+    kit.server.on('POST /batches/31/upload/', { body: { success: true, message: 'Added 2 new vouchers' } });
+    fireEvent.press(uploadButton());
+    await messageBar('Added 2 new vouchers');
+    expect(requestsTo('POST', '/csv/upload/')).toHaveLength(1);
+    expect(requestsTo('POST', '/csv/import/')).toHaveLength(1);
+    expect(formFields(requestsTo('POST', '/batches/31/upload/')[0])).toEqual([
+      ['mapping_code', 'Voucher'],
+      ['mapping_package', 'Plan'],
+      ['mapping_date', 'Generated'],
+    ]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a refusal', { body: envelope(undefined, 'Location not found', false) }, 'Location not found'],
+    ['another status', { status: 413, body: 'too big' }, 'Upload failed: 413'],
+    [
+      'an answer without the new batch',
+      { body: envelope({ batch: {} }) },
+      'Upload failed: Exception: the answer names no new batch',
+    ],
+  ])('shows %s of the upload in red and stays, ready to try again', async (_case, reply, text) => {
+    await openPage(newBatch());
+    await screen.findByText('Map Columns');
+    kit.server.on('POST /csv/upload/', reply);
+    fireEvent.press(uploadButton());
+    expect(await messageBar(text)).toHaveStyle({ backgroundColor: appColors.danger });
+    await waitFor(() => expect(uploadButton()).toBeEnabled());
+    expect(screen.getByTestId('csv-upload-screen')).toBeTruthy();
+    expect(requestsTo('POST', '/csv/import/')).toHaveLength(0);
+  });
+
+  it('sends one upload and one import however often the button is pressed while they run', async () => {
+    await openPage(newBatch());
+    await screen.findByText('Map Columns');
+    const { reply, release } = heldReply<Reply>();
+    kit.server.on('POST /csv/upload/', () => reply);
+    kit.server.on('POST /csv/import/', { body: envelope({}, 'Imported 2 vouchers') });
+    fireEvent.press(uploadButton());
+    fireEvent.press(uploadButton());
+    await waitFor(() => expect(requestsTo('POST', '/csv/upload/')).toHaveLength(1));
+    expect(uploadButton()).toBeDisabled();
+    expect(screen.getByText('Uploading...')).toBeTruthy();
+    fireEvent.press(uploadButton());
+    release(uploadAnswer(31));
+    await messageBar('Imported 2 vouchers');
+    expect(requestsTo('POST', '/csv/upload/')).toHaveLength(1);
+    expect(requestsTo('POST', '/csv/import/')).toHaveLength(1);
+  });
+});
+
+describe('CsvUploadScreen, existing batch', () => {
+  it('reads a picked file, requires the code column, and sends only the mapped fields', async () => {
+    await openPage({ batchId: 7 });
+    expect(screen.getByRole('header', { name: 'Add Vouchers CSV' })).toBeTruthy();
+    expect(screen.getByText('3. Add new vouchers to this batch or update matching codes')).toBeTruthy();
+    expect(uploadButton()).toBeDisabled();
+
+    deviceFiles.offer('more.csv', '\uFEFFVoucher Code,Status\r\nB1,used\r\n');
+    fireEvent.press(screen.getByText('Tap to select CSV file'));
+    expect(await screen.findByText('Map Columns')).toBeTruthy();
+    expect(screen.getByText('more.csv')).toBeTruthy();
+    expect(shownColumn('code')).toBe('Voucher Code');
+    expect(shownColumn('status')).toBe('Status');
+    expect(picker('code')).toHaveStyle({ borderColor: batchColors.mappedBorder });
+
+    await chooseColumn('code', '-- Skip --');
+    expect(picker('code')).toHaveStyle({ borderColor: batchColors.unmappedBorder });
+    fireEvent.press(uploadButton());
+    await messageBar('Please map the "Code" column');
+    expect(requestsTo('POST', '/batches/7/upload/')).toHaveLength(0);
+
+    await chooseColumn('code', 'Voucher Code');
+    await chooseColumn('status', '-- Skip --');
+    kit.server.on('POST /batches/7/upload/', { body: { success: true } });
+    fireEvent.press(uploadButton());
+    expect(await messageBar('Upload successful')).toHaveStyle({ backgroundColor: appColors.success });
+    const upload = requestsTo('POST', '/batches/7/upload/')[0];
+    expect(formFields(upload)).toEqual([['mapping_code', 'Voucher Code']]);
+    expect(upload.text).toContain('filename="more.csv"');
+    expect(await screen.findByTestId('batches-screen')).toBeTruthy();
+  });
+
+  it('keeps earlier choices when another file is picked, and reads only the new header line', async () => {
+    await openPage({ batchId: 7 });
+    deviceFiles.offer('first.csv', 'Code,State\nA1,used\n');
+    fireEvent.press(screen.getByText('Tap to select CSV file'));
+    await screen.findByText('Map Columns');
+    await chooseColumn('status', 'State');
+
+    deviceFiles.offer('second.csv', 'PIN Code,Plan,State\nA1,Daily,used\n');
+    fireEvent.press(screen.getByTestId('csv-file-box'));
+    expect(await screen.findByText('second.csv')).toBeTruthy();
+    await waitFor(() => expect(shownColumn('code')).toBe('PIN Code'));
+    expect(shownColumn('package')).toBe('Plan');
+    expect(shownColumn('status')).toBe('State');
+
+    // Cancelling the picker changes nothing.
+    deviceFiles.cancelNext();
+    fireEvent.press(screen.getByTestId('csv-file-box'));
+    await waitFor(() => expect(deviceFiles.pickCount).toBe(3));
+    expect(screen.getByText('second.csv')).toBeTruthy();
+    expect(shownColumn('code')).toBe('PIN Code');
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'content that is not UTF-8',
+      () => deviceFiles.offer('bad.csv', new Uint8Array([0x43, 0x6f, 0x64, 0x65, 0x0a, 0xff, 0xfe])),
+      'Error parsing CSV: ',
+    ],
+    ['a picker that fails', () => deviceFiles.failNext(new Error('No permission')), 'Error picking file: '],
+  ])('refuses %s with a message and keeps the button disabled', async (_case, offer, text) => {
+    await openPage({ batchId: 7 });
+    offer();
+    fireEvent.press(screen.getByText('Tap to select CSV file'));
+    const bar = await screen.findByTestId('message-bar');
+    expect(within(bar).getByText(new RegExp(`^${text}`))).toBeTruthy();
+    expect(screen.queryByText('Map Columns')).toBeNull();
+    expect(uploadButton()).toBeDisabled();
+  });
+
+  it('asks the picker for one CSV file', async () => {
+    await openPage({ batchId: 7 });
+    deviceFiles.cancelNext();
+    fireEvent.press(screen.getByText('Tap to select CSV file'));
+    await waitFor(() => expect(deviceFiles.pickCount).toBe(1));
+    expect(deviceFiles.lastOptions).toMatchObject({
+      multiple: false,
+      type: expect.arrayContaining(['text/csv']),
+    });
+  });
+});
+
+describe('CsvUploadScreen, choosing the batch', () => {
+  it('lists the batches, asks for one, then uploads into the one chosen', async () => {
+    kit.server.on('GET /batches/', {
+      body: envelope({ batches: [{ id: 4, name: 'Daily' }, { id: 9 }] }),
+    });
+    const stores = await signedInStores(kit, demoAdmin);
+    await renderPage(stores, Routes.csvUpload, {});
+    expect(await screen.findByText('Select Batch')).toBeTruthy();
+    expect(requestsTo('GET', '/batches/').some((request) => request.url === '/mobile/batches/')).toBe(true);
+
+    deviceFiles.offer('codes.csv', 'Code\nA1\n');
+    fireEvent.press(screen.getByText('Tap to select CSV file'));
+    await screen.findByText('Map Columns');
+    fireEvent.press(uploadButton());
+    await messageBar('Please select a batch');
+
+    await choose('batch-choice', 'Batch #9');
+    kit.server.on('POST /batches/9/upload/', { body: { success: false, message: 'Batch not found' } });
+    fireEvent.press(uploadButton());
+    expect(await messageBar('Batch not found')).toHaveStyle({ backgroundColor: appColors.danger });
+    expect(screen.getByTestId('csv-upload-screen')).toBeTruthy();
+  });
+});
