@@ -63,7 +63,10 @@ describe('upload and import', () => {
       column_mapping: { code: 'Voucher', status: 'Status', package: 'Plan', date: 'Generated' },
     });
     assert.equal(imported.status, 200);
-    assert.equal(imported.json.message, 'Imported 3 vouchers into "Mukono Daily 1GB" (1 rows skipped)');
+    assert.equal(
+      imported.json.message,
+      'Imported 3 vouchers into "Mukono Daily 1GB" (1 row skipped: 1 without a voucher code)',
+    );
     assert.deepEqual(imported.json.data.errors, ['Row 5: no voucher code']);
     const vouchers = await batchVouchers(batch.id);
     assert.deepEqual(
@@ -215,7 +218,10 @@ describe('upload with mapping to an existing batch', () => {
     });
     assert.equal(answer.status, 200);
     assert.equal(answer.json.success, true);
-    assert.equal(answer.json.message, 'Added 2 new vouchers and updated 1 in "3-Day 2GB" (1 rows skipped)');
+    assert.equal(
+      answer.json.message,
+      'Added 2 new vouchers and updated 1 in "3-Day 2GB" (1 row skipped: 1 code already in another batch)',
+    );
     assert.equal(answer.json.data.errors[0], `Row 5: code ${foreign.code} belongs to another batch`);
     const vouchers = await batchVouchers(4);
     const byCode = new Map(vouchers.map((v) => [v.code, v]));
@@ -257,6 +263,66 @@ describe('upload with mapping to an existing batch', () => {
   });
 });
 
+describe('duplicates, blank lines and a file without the code column', () => {
+  test('codes repeated in the file or held by another batch are skipped and counted by kind', async () => {
+    const [foreign] = (await ctx.admin.get('/mobile/vouchers/?limit=1&offset=0&batch_id=1')).json.data
+      .vouchers;
+    const csv = `Code,Plan\nDUP-1,Daily\n\nDUP-2,Daily\n , \nDUP-1,Weekly\n${foreign.code},Daily\nDUP-2,Daily\n\n\n`;
+    const uploaded = await upload(csv, { ...DETAILS, batch_name: 'Duplicates' });
+    assert.equal(uploaded.json.success, true, uploaded.text);
+    assert.equal(uploaded.json.data.row_count, 5);
+    const imported = await ctx.admin.post('/mobile/csv/import/', {
+      batch_id: uploaded.json.data.batch.id,
+      column_mapping: { code: 'Code', package: 'Plan' },
+    });
+    assert.equal(imported.status, 200, imported.text);
+    assert.equal(
+      imported.json.message,
+      'Imported 2 vouchers into "Duplicates" (3 rows skipped: 2 duplicate codes within the file, 1 code already in another batch)',
+    );
+    assert.deepEqual(imported.json.data.skipped_by_reason, { repeated: 2, otherBatch: 1 });
+    // Row numbers are the file's lines, blank ones counted.
+    assert.deepEqual(imported.json.data.errors, [
+      'Row 6: code DUP-1 appears twice in the file',
+      `Row 7: code ${foreign.code} belongs to another batch`,
+      'Row 8: code DUP-2 appears twice in the file',
+    ]);
+    const vouchers = await batchVouchers(uploaded.json.data.batch.id);
+    assert.deepEqual(vouchers.map((v) => [v.code, v.package]).sort(), [
+      ['DUP-1', 'Daily'],
+      ['DUP-2', 'Daily'],
+    ]);
+  });
+
+  test('a code repeated in a file for an existing batch is taken once', async () => {
+    const answer = await ctx.admin.request('POST', '/mobile/batches/2/upload/', {
+      form: form('Code\nTWICE-1\nTWICE-1\n', { mapping_code: 'Code' }),
+    });
+    assert.equal(
+      answer.json.message,
+      'Added 1 new vouchers and updated 0 in "Hourly 250MB" (1 row skipped: 1 duplicate code within the file)',
+    );
+  });
+
+  test('a file of blank lines after its header has no voucher rows', async () => {
+    const answer = await upload('Code,Plan\n\n , \n,,\n');
+    assert.deepEqual(answer.json, { success: false, message: 'The CSV file has no voucher rows' });
+  });
+
+  test('a file without the mapped code column is refused with a message, for a new or an existing batch', async () => {
+    const uploaded = await upload('Serial,Plan\nS-1,Daily\n');
+    const imported = await ctx.admin.post('/mobile/csv/import/', {
+      batch_id: uploaded.json.data.batch.id,
+      column_mapping: { code: 'Code' },
+    });
+    assert.deepEqual(imported.json, { success: false, message: 'Column "Code" is not in the CSV file' });
+    const added = await ctx.admin.request('POST', '/mobile/batches/2/upload/', {
+      form: form('Serial,Plan\nS-1,Daily\n', { mapping_code: 'Code' }),
+    });
+    assert.deepEqual(added.json, { success: false, message: 'Column "Code" is not in the CSV file' });
+  });
+});
+
 describe('a sold code stays sold', () => {
   for (const status of ['available', 'expired', 'used', 'unused']) {
     test(`a row marking a sold code "${status}" is skipped and the sale kept`, async () => {
@@ -271,7 +337,10 @@ describe('a sold code stays sold', () => {
         }),
       });
       assert.equal(answer.json.success, true);
-      assert.match(answer.json.message, /^Added 1 new vouchers and updated 0 in ".*" \(1 rows skipped\)$/);
+      assert.match(
+        answer.json.message,
+        /^Added 1 new vouchers and updated 0 in ".*" \(1 row skipped: 1 code already sold\)$/,
+      );
       assert.deepEqual(answer.json.data.errors, [`Row 2: code ${sold.code} is already sold`]);
       const after = (await batchVouchers(3)).find((v) => v.code === sold.code);
       assert.deepEqual(after, sold);
@@ -328,7 +397,9 @@ describe('CSV dates are real calendar dates in the accepted forms', () => {
     assert.equal(answer.json.success, true);
     assert.match(
       answer.json.message,
-      new RegExp(`^Added ${good.length} new vouchers .*\\(${refused.length} rows skipped\\)$`),
+      new RegExp(
+        `^Added ${good.length} new vouchers .*\\(${refused.length} rows skipped: ${refused.length} with an invalid date\\)$`,
+      ),
     );
     assert.deepEqual(
       answer.json.data.errors,

@@ -40,8 +40,14 @@ const STATUS_TEXTS: Record<string, VoucherStatus> = {
 /** A CSV file read into its header line and rows. */
 export interface CsvFile {
   headers: string[];
+  /** Every line after the header, blank ones included, so that row numbers match the file's lines. */
   rows: string[][];
+  /** The rows that hold anything. */
+  rowCount: number;
 }
+
+/** A line of nothing but white space and commas: ignored, as an editor leaves them at the end. */
+const isBlank = (row: string[]): boolean => row.every((cell) => cell === '');
 
 export function parseCsv(bytes: Buffer): CsvFile {
   let text: string;
@@ -52,7 +58,7 @@ export function parseCsv(bytes: Buffer): CsvFile {
   }
   let records: string[][];
   try {
-    records = parse(text, { bom: true, trim: true, skip_empty_lines: true, relax_column_count: true });
+    records = parse(text, { bom: true, trim: true, relax_column_count: true });
   } catch (error) {
     throw fail(
       400,
@@ -61,9 +67,11 @@ export function parseCsv(bytes: Buffer): CsvFile {
   }
   const [headers, ...rows] = records;
   if (headers === undefined) throw fail(400, 'The CSV file is empty');
-  if (rows.length === 0) throw fail(400, 'The CSV file has no voucher rows');
-  if (rows.length > MAX_ROWS) throw fail(400, `The CSV file has more than ${MAX_ROWS} rows`);
-  return { headers, rows };
+  let rowCount = 0;
+  for (const row of rows) if (!isBlank(row)) rowCount += 1;
+  if (rowCount === 0) throw fail(400, 'The CSV file has no voucher rows');
+  if (rowCount > MAX_ROWS) throw fail(400, `The CSV file has more than ${MAX_ROWS} rows`);
+  return { headers, rows, rowCount };
 }
 
 // The app reads header names without CSV quoting, so "Code" may arrive with its quotes.
@@ -105,6 +113,26 @@ export function parseDate(text: string): number | undefined {
   return Number.isNaN(ms) ? undefined : ms;
 }
 
+/** Why a row was not imported; each kind is counted in the answer's message. */
+type SkipReason =
+  'noCode' | 'longCode' | 'repeated' | 'otherBatch' | 'sold' | 'status' | 'date' | 'longPackage';
+
+const codes = (count: number) => (count === 1 ? 'code' : 'codes');
+
+/** "2 duplicate codes within the file" and the like, in this order. */
+const SKIP_TEXTS: Record<SkipReason, (count: number) => string> = {
+  noCode: (n) => `${n} without a voucher code`,
+  longCode: (n) => `${n} with a code over ${LENGTHS.code} characters`,
+  repeated: (n) => `${n} duplicate ${codes(n)} within the file`,
+  otherBatch: (n) => `${n} ${codes(n)} already in another batch`,
+  sold: (n) => `${n} ${codes(n)} already sold`,
+  status: (n) => `${n} with an unknown status`,
+  date: (n) => `${n} with an invalid date`,
+  longPackage: (n) => `${n} with a package over ${LENGTHS.name} characters`,
+};
+
+export type SkipCounts = Partial<Record<SkipReason, number>>;
+
 /** Applies the mapped rows to a batch; codes of other batches of the tenant are left alone. */
 export function importRows(store: Store, batch: Batch, csv: CsvFile, mapping: Mapping, now: number) {
   if (mapping.code === undefined) throw fail(400, 'Map the "code" column');
@@ -125,30 +153,38 @@ export function importRows(store: Store, batch: Batch, csv: CsvFile, mapping: Ma
 
   let created = 0;
   let updated = 0;
+  let skipped = 0;
   const errors: string[] = [];
+  const counts: SkipCounts = {};
+  const skip = (reason: SkipReason, message: string) => {
+    counts[reason] = (counts[reason] ?? 0) + 1;
+    skipped += 1;
+    if (errors.length < REPORTED_ERRORS) errors.push(message);
+  };
   const seen = new Set<string>();
   csv.rows.forEach((row, i) => {
+    if (isBlank(row)) return;
     const line = i + 2;
     const code = cell(row, index.code) ?? '';
-    if (code === '') return void errors.push(`Row ${line}: no voucher code`);
+    if (code === '') return skip('noCode', `Row ${line}: no voucher code`);
     if (code.length > LENGTHS.code)
-      return void errors.push(`Row ${line}: the code is longer than ${LENGTHS.code} characters`);
-    if (seen.has(code)) return void errors.push(`Row ${line}: code ${code} appears twice in the file`);
+      return skip('longCode', `Row ${line}: the code is longer than ${LENGTHS.code} characters`);
+    if (seen.has(code)) return skip('repeated', `Row ${line}: code ${code} appears twice in the file`);
     seen.add(code);
     const statusText = cell(row, index.status)?.toLowerCase();
     const status =
       statusText === undefined || statusText === '' ? undefined : ownEntry(STATUS_TEXTS, statusText);
     if (statusText !== undefined && statusText !== '' && status === undefined) {
-      return void errors.push(`Row ${line}: unknown status "${statusText}"`);
+      return skip('status', `Row ${line}: unknown status "${statusText}"`);
     }
     const dateText = cell(row, index.date);
     const date = dateText === undefined || dateText === '' ? undefined : parseDate(dateText);
     if (dateText !== undefined && dateText !== '' && date === undefined) {
-      return void errors.push(`Row ${line}: "${dateText}" is not a date`);
+      return skip('date', `Row ${line}: "${dateText}" is not a date`);
     }
     const packageText = cell(row, index.package) || undefined;
     if (packageText !== undefined && packageText.length > LENGTHS.name)
-      return void errors.push(`Row ${line}: the package is longer than ${LENGTHS.name} characters`);
+      return skip('longPackage', `Row ${line}: the package is longer than ${LENGTHS.name} characters`);
     const customFields = Object.fromEntries(
       customColumns.map((at) => [csv.headers[at], (row[at] ?? '').trim()]),
     );
@@ -156,10 +192,10 @@ export function importRows(store: Store, batch: Batch, csv: CsvFile, mapping: Ma
     const existing = store.voucherByCode(batch.tenantId, code);
     if (existing !== undefined) {
       if (existing.batchId !== batch.id)
-        return void errors.push(`Row ${line}: code ${code} belongs to another batch`);
+        return skip('otherBatch', `Row ${line}: code ${code} belongs to another batch`);
       // A code is sold once, for good: no file may take the sale back or redo it.
       if (existing.status === 'used' && status !== undefined)
-        return void errors.push(`Row ${line}: code ${code} is already sold`);
+        return skip('sold', `Row ${line}: code ${code} is already sold`);
       if (status !== undefined) store.setStatus(existing, status, date ?? now);
       if (status === 'used') existing.salePrice = existing.salePrice ?? batch.price;
       if (packageText !== undefined) existing.package = packageText;
@@ -181,10 +217,18 @@ export function importRows(store: Store, batch: Batch, csv: CsvFile, mapping: Ma
     });
     created += 1;
   });
-  return { created, updated, skipped: errors.length, errors: errors.slice(0, REPORTED_ERRORS) };
+  return { created, updated, skipped, skipped_by_reason: counts, errors };
 }
 
-const skippedNote = (skipped: number) => (skipped === 0 ? '' : ` (${skipped} rows skipped)`);
+/** " (3 rows skipped: 2 duplicate codes within the file, 1 code already in another batch)", or nothing. */
+function skippedNote(skipped: number, counts: SkipCounts): string {
+  if (skipped === 0) return '';
+  const reasons = (Object.keys(SKIP_TEXTS) as SkipReason[]).flatMap((reason) => {
+    const count = counts[reason];
+    return count === undefined ? [] : [SKIP_TEXTS[reason](count)];
+  });
+  return ` (${skipped} ${skipped === 1 ? 'row' : 'rows'} skipped: ${reasons.join(', ')})`;
+}
 
 interface Upload {
   file: { name: string; bytes: Buffer } | null;
@@ -271,10 +315,10 @@ export function registerCsv(app: FastifyInstance, ctx: Context): void {
         agentIds: [],
       });
       ctx.uploads.put(tenantId, batch.id, file.bytes);
-      return ok(`Batch "${name}" created; map the columns to import ${csv.rows.length} rows`, {
+      return ok(`Batch "${name}" created; map the columns to import ${csv.rowCount} rows`, {
         batch: batchJson(ctx.store, batch),
         headers: csv.headers,
-        row_count: csv.rows.length,
+        row_count: csv.rowCount,
       });
     }),
   );
@@ -297,10 +341,13 @@ export function registerCsv(app: FastifyInstance, ctx: Context): void {
     if (waiting === undefined) throw fail(400, 'No uploaded CSV is waiting to be imported into this batch');
     const result = importRows(ctx.store, batch, parseCsv(waiting), mapping, Date.now());
     ctx.uploads.drop(batch.id);
-    return ok(`Imported ${result.created} vouchers into "${batch.name}"${skippedNote(result.skipped)}`, {
-      batch: batchJson(ctx.store, batch),
-      ...result,
-    });
+    return ok(
+      `Imported ${result.created} vouchers into "${batch.name}"${skippedNote(result.skipped, result.skipped_by_reason)}`,
+      {
+        batch: batchJson(ctx.store, batch),
+        ...result,
+      },
+    );
   });
 
   app.post(`/mobile/batches/:id${ID}/upload/`, multipart, async (request, reply) =>
@@ -318,7 +365,7 @@ export function registerCsv(app: FastifyInstance, ctx: Context): void {
       }
       const result = importRows(ctx.store, batch, parseCsv(file.bytes), mapping, Date.now());
       return ok(
-        `Added ${result.created} new vouchers and updated ${result.updated} in "${batch.name}"${skippedNote(result.skipped)}`,
+        `Added ${result.created} new vouchers and updated ${result.updated} in "${batch.name}"${skippedNote(result.skipped, result.skipped_by_reason)}`,
         { batch: batchJson(ctx.store, batch), ...result },
       );
     }),
