@@ -19,6 +19,11 @@ export interface LineChartPainterProps {
   series: readonly LineSeriesInput[];
   /** The canvas height; the width is the width the chart is given. */
   height?: number;
+  /**
+   * The width to paint at until the chart has measured itself. A caller that can work it out (from
+   * the window width and its own padding) saves the first paint waiting for a layout pass.
+   */
+  initialWidth?: number;
   options?: LineChartOptions;
   strokeWidth?: number;
   /** The coloured dot on every point, and the white halo under it. */
@@ -43,6 +48,7 @@ export const LineChartPainter = memo(function LineChartPainter({
   labels,
   series,
   height = 220,
+  initialWidth = 0,
   options = DEFAULT_LINE_CHART_OPTIONS,
   strokeWidth = 2.5,
   dotRadius = 3,
@@ -51,7 +57,7 @@ export const LineChartPainter = memo(function LineChartPainter({
   accessibilityLabel,
   testID = 'line-chart',
 }: LineChartPainterProps) {
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(Math.round(initialWidth));
   const gradientPrefix = `fade${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
   const layout = width > 0 ? lineChartLayout(labels, series, width, height, options) : null;

@@ -26,12 +26,15 @@ const chipColors = {
 export interface AgentPerformanceLineChartPainterProps {
   labels: readonly string[];
   series: readonly PerformanceSeries[];
+  /** The card's width as far as it is known before layout. */
+  initialWidth?: number;
 }
 
 /** The agents' sales lines, each in the colour the service gave the agent. Repaints only for new lists. */
 export const AgentPerformanceLineChartPainter = memo(function AgentPerformanceLineChartPainter({
   labels,
   series,
+  initialWidth,
 }: AgentPerformanceLineChartPainterProps) {
   const lines = useMemo(
     () => series.map((line) => ({ color: argbToCss(parseHexColor(line.color)), points: line.points })),
@@ -42,6 +45,7 @@ export const AgentPerformanceLineChartPainter = memo(function AgentPerformanceLi
       labels={labels}
       series={lines}
       height={LINE_CHART_HEIGHT}
+      initialWidth={initialWidth}
       accessibilityLabel="Agent performance chart"
       testID="agent-line-chart"
     />
@@ -55,6 +59,8 @@ export interface AgentPerformanceSectionProps {
   selectedPeriod: string;
   onSelectPeriod: (period: string) => void;
   onViewAll: () => void;
+  /** The card's width as far as it is known before layout. */
+  chartWidth?: number;
 }
 
 function agentColumns(series: readonly PerformanceSeries[]): ChartTableColumn<PerformanceRow>[] {
@@ -88,6 +94,7 @@ export function AgentPerformanceSection({
   selectedPeriod,
   onSelectPeriod,
   onViewAll,
+  chartWidth,
 }: AgentPerformanceSectionProps) {
   const rows = useMemo(() => rankedAgents(table), [table]);
   const columns = useMemo(() => agentColumns(series), [series]);
@@ -118,7 +125,7 @@ export function AgentPerformanceSection({
         ) : (
           <>
             <View style={styles.chart}>
-              <AgentPerformanceLineChartPainter labels={labels} series={series} />
+              <AgentPerformanceLineChartPainter labels={labels} series={series} initialWidth={chartWidth} />
             </View>
             <ChartTable
               columns={columns}

@@ -517,17 +517,19 @@ describe('DashboardScreen, charts and tables', () => {
     expect(dotColours).toEqual(['#3B82F6', '#10B981', '#9E9E9E']);
   });
 
-  it('paints a line per series once the chart has its width', async () => {
+  it('paints a line per series in its colour, at the width the chart measures', async () => {
     kit.server.on('GET /dashboard/stats/', statsReply());
     await showDashboard();
     await contentShown();
 
-    expect(screen.queryByTestId('agent-line-chart-line-0')).toBeNull();
     fireEvent(screen.getByTestId('agent-line-chart'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 220 } },
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 220 } },
     });
-    expect(svgColor(screen.getByTestId('agent-line-chart-line-0').props.stroke)).toBe(0xff3b82f6);
+    const first = screen.getByTestId('agent-line-chart-line-0');
+    expect(svgColor(first.props.stroke)).toBe(0xff3b82f6);
     expect(svgColor(screen.getByTestId('agent-line-chart-line-1').props.stroke)).toBe(0xff10b981);
+    // Three points over 300 pixels: from x = 24 to x = 288, the largest (23,000) at the top.
+    expect(first.props.d).toBe('M 24 184.43 C 90 184.43 90 192 156 192 C 222 192 222 18 288 18');
   });
 
   it('shows "No agent performance data" and no table when there are no series', async () => {

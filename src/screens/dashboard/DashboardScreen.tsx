@@ -1,5 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
-import { Animated, RefreshControl, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  RefreshControl,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadStateView } from '../../components/LoadStateView';
@@ -34,6 +41,8 @@ import { TenantOverview } from './TenantOverview';
 /** The batch list is asked for in one page this long. */
 const BATCH_LIMIT = 500;
 
+const PAGE_PADDING = 16;
+
 const connectionFailure = { icon: 'cloud-off-outline', title: 'Connection Error' };
 const nothingEmpty = { title: '' };
 
@@ -44,6 +53,7 @@ export function DashboardScreen() {
   const navigation = useAppNavigation();
   const isShown = useIsShown();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
 
   const [financialPeriod, setFinancialPeriod] = useState(INITIAL_FINANCIAL_PERIOD);
   const [agentPerformancePeriod, setAgentPerformancePeriod] = useState(INITIAL_AGENT_PERFORMANCE_PERIOD);
@@ -190,6 +200,7 @@ export function DashboardScreen() {
                 selectedPeriod={agentPerformancePeriod}
                 onSelectPeriod={selectAgentPerformancePeriod}
                 onViewAll={() => navigation.navigate(Routes.agents)}
+                chartWidth={Math.min(window.width, MAX_CONTENT_WIDTH) - 2 * PAGE_PADDING}
               />
             ) : null}
           </View>
@@ -215,5 +226,5 @@ export function DashboardScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: dashboardColors.background },
   content: { paddingBottom: 24 },
-  page: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', paddingHorizontal: 16 },
+  page: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', paddingHorizontal: PAGE_PADDING },
 });
