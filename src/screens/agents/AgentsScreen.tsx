@@ -58,7 +58,12 @@ export function AgentsScreen() {
   const [isRefreshing, setIsRefreshing] = useState(false);
   // One menu for every card, opened where its button was pressed (a menu per card would take the
   // focus, and with it the list's scroll, when drawn).
-  const [menu, setMenu] = useState<{ agent: AgentModel; items: AgentMenuItem[]; at: MenuPoint } | null>(null);
+  const [menu, setMenu] = useState<{
+    id: number;
+    agent: AgentModel;
+    items: AgentMenuItem[];
+    at: MenuPoint;
+  } | null>(null);
   // Apart from the content, which stays in place while the menu fades out.
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   // Until the first load has begun, an empty store is "not loaded yet", not "no agents".
@@ -113,7 +118,7 @@ export function AgentsScreen() {
 
   // The items are built as the menu opens, from the agent as it is then.
   const onOpenMenu = useCallback((agent: AgentModel, at: MenuPoint) => {
-    setMenu({ agent, items: agentMenuItems(agent), at });
+    setMenu((old) => ({ id: (old?.id ?? 0) + 1, agent, items: agentMenuItems(agent), at }));
     setIsMenuOpen(true);
   }, []);
   const chooseFromMenu = (item: AgentMenuItem) => {
@@ -213,16 +218,19 @@ export function AgentsScreen() {
         testID="add-agent-button"
       />
 
-      <Menu visible={isMenuOpen} onDismiss={() => setIsMenuOpen(false)} anchor={menu?.at ?? { x: 0, y: 0 }}>
-        {(menu?.items ?? []).map((item) => (
-          <Menu.Item
-            key={item.value}
-            title={item.title}
-            onPress={() => chooseFromMenu(item)}
-            titleStyle={item.tone ? { color: statusActionColors[item.tone] } : undefined}
-          />
-        ))}
-      </Menu>
+      {menu ? (
+        // A fresh menu for each opening: one still fading out would not open again.
+        <Menu key={menu.id} visible={isMenuOpen} onDismiss={() => setIsMenuOpen(false)} anchor={menu.at}>
+          {menu.items.map((item) => (
+            <Menu.Item
+              key={item.value}
+              title={item.title}
+              onPress={() => chooseFromMenu(item)}
+              titleStyle={item.tone ? { color: statusActionColors[item.tone] } : undefined}
+            />
+          ))}
+        </Menu>
+      ) : null}
       <AgentSelectorSheet
         visible={isSelectorOpen}
         agents={store.agents}
