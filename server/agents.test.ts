@@ -276,6 +276,89 @@ describe('dashboard statistics', () => {
     assert.ok(data.activity.recent_vouchers_7days > 0);
   });
 
+  const isCount = (value: unknown) => Number.isInteger(value) && (value as number) >= 0;
+  const isAmount = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+  for (const period of ['daily', 'weekly', 'monthly', 'all']) {
+    test(`"${period}" answers every entry the dashboard draws, with the types it reads`, async () => {
+      const data = await stats(period, period);
+      assert.equal(typeof data.tenant.name, 'string');
+      for (const key of ['total', 'available', 'used', 'expired'])
+        assert.ok(isCount(data.vouchers[key]), key);
+      assert.ok(isAmount(data.vouchers.usage_rate) && data.vouchers.usage_rate <= 100);
+      assert.ok(isCount(data.batches.total));
+      assert.ok(isCount(data.agents.total) && isCount(data.agents.active));
+      for (const key of ['total_sales', 'total_commission', 'total_expenditure'])
+        assert.ok(isAmount(data.financial[key]), key);
+      assert.ok(isCount(data.activity.recent_vouchers_7days));
+      for (const day of data.activity.daily_generation_7days)
+        assert.ok(typeof day.label === 'string' && isCount(day.count));
+      for (const place of data.locations)
+        assert.ok(typeof place.name === 'string' && isCount(place.available) && isCount(place.used));
+      const chart = data.agents.performance_chart;
+      assert.ok(chart.labels.every((label: unknown) => typeof label === 'string'));
+      for (const series of chart.series) {
+        assert.ok(Number.isInteger(series.agent_id) && typeof series.color === 'string');
+        assert.ok(series.points.every(isAmount));
+      }
+      for (const row of [...chart.table, ...data.agents.top_performers]) {
+        assert.ok(Number.isInteger(row.id) && typeof row.name === 'string');
+        assert.ok(isCount(row.sales) && isAmount(row.amount_sold));
+      }
+    });
+  }
+
+  test('vouchers by location add up the batches recorded at each location', async () => {
+    const data = await stats('daily', 'weekly');
+    const batches = (await ctx.admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches;
+    const locations = (await ctx.admin.get('/mobile/locations/')).json.data.locations;
+    assert.deepEqual(
+      data.locations.map((place: { id: number; name: string }) => [place.id, place.name]),
+      locations.map((place: { id: number; name: string }) => [place.id, place.name]),
+    );
+    for (const place of data.locations) {
+      const here = batches.filter((b: { location: { id: number } | null }) => b.location?.id === place.id);
+      assert.equal(place.available, sum(here.map((b: { available: number }) => b.available)), place.name);
+      assert.equal(place.used, sum(here.map((b: { used: number }) => b.used)), place.name);
+    }
+  });
+
+  test("daily generation counts each day's vouchers of the voucher list", async () => {
+    const data = await stats('daily', 'weekly');
+    const vouchers = await allVouchers(ctx.admin, '/mobile/vouchers/');
+    for (const day of data.activity.daily_generation_7days) {
+      const from = startOfDay(new Date(`${day.date}T12:00:00`)).getTime();
+      const to = from + 24 * 3600 * 1000;
+      const made = vouchers.filter(
+        (v) => Date.parse(v.generated_at) >= from && Date.parse(v.generated_at) < to,
+      );
+      assert.equal(day.count, made.length, day.date);
+    }
+  });
+
+  test("a sale shows at once in today's figures, the counts and its batch's location", async () => {
+    const before = await stats('daily', 'weekly');
+    const batches = (await ctx.admin.get('/mobile/batches/?limit=500&offset=0')).json.data.batches;
+    const batch = batches.find(
+      (b: { available: number; location: unknown }) => b.available > 0 && b.location,
+    );
+    const [voucher] = (
+      await ctx.admin.get(`/mobile/vouchers/?limit=1&offset=0&status=Available&batch_id=${batch.id}`)
+    ).json.data.vouchers;
+    assert.equal((await ctx.admin.post('/mobile/vouchers/redeem/', { code: voucher.code })).status, 200);
+
+    const after = await stats('daily', 'weekly');
+    assert.equal(after.financial.total_sales, sum([before.financial.total_sales, voucher.sale_price]));
+    assert.equal(after.vouchers.used, before.vouchers.used + 1);
+    assert.equal(after.vouchers.available, before.vouchers.available - 1);
+    const place = (data: typeof before) =>
+      data.locations.find((p: { id: number }) => p.id === batch.location.id);
+    assert.equal(place(after).used, place(before).used + 1);
+    assert.equal(place(after).available, place(before).available - 1);
+    // Sold by the administrator: no agent earns a commission on it.
+    assert.equal(after.financial.total_commission, before.financial.total_commission);
+  });
+
   test('defaults to daily and weekly, and refuses an unknown period', async () => {
     const answer = await ctx.admin.get('/mobile/dashboard/stats/');
     assert.equal(answer.json.data.financial.period, 'daily');
