@@ -6,6 +6,7 @@ import { Icon, IconButton, Surface, Text, Tooltip } from 'react-native-paper';
 import type { Voucher } from '../../models/voucher';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
+import { SoldCodeActions } from '../vouchers/SoldCodeActions';
 import { agentColors } from './agentColors';
 
 export interface SoldVoucherHistoryCardProps {
@@ -64,6 +65,7 @@ export const SoldVoucherHistoryCard = memo(function SoldVoucherHistoryCard({
           </View>
         </View>
       </View>
+      <SoldCodeActions voucher={voucher} layout="compact" />
       {isFirst ? (
         <LinearGradient
           colors={[agentColors.lastSold, agentColors.lastSoldEnd]}

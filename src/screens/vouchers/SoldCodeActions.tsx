@@ -1,0 +1,290 @@
+import * as Clipboard from 'expo-clipboard';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+
+import { useMessageBar } from '../../components/MessageBarHost';
+import { useIsShown } from '../../components/useIsShown';
+import { failureText } from '../../models/failures';
+import { isAgent } from '../../models/roles';
+import type { Voucher } from '../../models/voucher';
+import { useStoreInstance } from '../../providers/StoreContext';
+import { printReceiptHtml } from '../../services/platform/receiptPrinter';
+import { shareText } from '../../services/platform/textShare';
+import { appColors } from '../../theme/appColors';
+import { fontStyles } from '../../theme/fontFamilies';
+import { handOverText } from './handOverText';
+import { buildReceiptHtml, RECEIPT_PAPERS, receiptQrSvg } from './receipt';
+import { ReceiptPaperChoice, useReceiptPaper } from './ReceiptPaperChoice';
+import { useSalePrice } from './useSalePrice';
+
+/** Big enough for another phone's camera at arm's length. */
+const QR_SIZE = 184;
+const SHORT_MESSAGE = 2000;
+const FAILURE_MESSAGE = 4000;
+
+export interface SoldCodeActionsProps {
+  voucher: Voucher;
+  /**
+   * "full": the QR code, Copy, Share, Print and the receipt paper, for a dialog (the sold view);
+   * "compact": Copy, Share and a "QR code" button that opens all of it in a dialog, for a list card.
+   */
+  layout: 'full' | 'compact';
+}
+
+interface Notice {
+  id: number;
+  text: string;
+  isFailure: boolean;
+}
+
+/** Hands a sold code to the customer: copy it, share it as text, show it as a QR code, print a receipt. */
+export function SoldCodeActions({ voucher, layout }: SoldCodeActionsProps) {
+  return layout === 'full' ? <FullActions voucher={voucher} /> : <CompactActions voucher={voucher} />;
+}
+
+type Tell = (text: string, isFailure?: boolean) => void;
+
+/** Copy, share and print for one sold voucher; `tell` shows what came of them. */
+function useHandOver(voucher: Voucher, isEager: boolean, tell: Tell) {
+  const auth = useStoreInstance('auth');
+  const vouchers = useStoreInstance('vouchers');
+  const isShown = useIsShown();
+  const { resolve: resolvePrice } = useSalePrice(voucher, isEager);
+  const [paper, setPaper] = useReceiptPaper();
+  const [isSharing, setIsSharing] = useState(false);
+  const [isPrinting, setIsPrinting] = useState(false);
+  // When the sale was first shown, for a voucher whose sale time is not known yet.
+  const [shownAt] = useState(() => new Date());
+  const running = useRef({ share: false, print: false });
+
+  const say: Tell = (text, isFailure) => {
+    if (isShown()) tell(text, isFailure);
+  };
+  const tenant = () => auth.user?.tenant;
+  const seller = () =>
+    voucher.agentName ??
+    (isAgent(auth.user) ? vouchers.agentStats?.agent.name : undefined) ??
+    auth.user?.username;
+
+  const copy = async () => {
+    try {
+      await Clipboard.setStringAsync(voucher.code);
+      say('Code copied');
+    } catch (error) {
+      say(`Could not copy the code: ${failureText(error)}`, true);
+    }
+  };
+
+  const share = async () => {
+    if (running.current.share) return;
+    running.current.share = true;
+    setIsSharing(true);
+    try {
+      const price = await resolvePrice();
+      const text = handOverText({ tenant: tenant(), code: voucher.code, package: voucher.package, price });
+      const outcome = await shareText(text, 'Voucher code');
+      if (outcome === 'copied') say('Voucher details copied');
+    } catch (error) {
+      say(`Could not share the code: ${failureText(error)}`, true);
+    } finally {
+      running.current.share = false;
+      if (isShown()) setIsSharing(false);
+    }
+  };
+
+  const print = async () => {
+    if (running.current.print) return;
+    running.current.print = true;
+    setIsPrinting(true);
+    try {
+      const [price, qrSvg] = await Promise.all([resolvePrice(), receiptQrSvg(voucher.code)]);
+      const details = {
+        tenant: tenant(),
+        code: voucher.code,
+        package: voucher.package,
+        price,
+        soldAt: voucher.soldAt ?? shownAt,
+        seller: seller(),
+      };
+      const page = RECEIPT_PAPERS[paper];
+      await printReceiptHtml(buildReceiptHtml(details, qrSvg, paper), {
+        widthMm: page.pageWidthMm,
+        heightMm: page.pageHeightMm,
+      });
+    } catch (error) {
+      say(`Could not print the receipt: ${failureText(error)}`, true);
+    } finally {
+      running.current.print = false;
+      if (isShown()) setIsPrinting(false);
+    }
+  };
+
+  return { copy, share, print, isSharing, isPrinting, paper, setPaper };
+}
+
+/** On a list card: Copy, Share, and the QR code with the receipt in a dialog. */
+function CompactActions({ voucher }: { voucher: Voucher }) {
+  const messageBar = useMessageBar();
+  const { copy, share, isSharing } = useHandOver(voucher, false, (text, isFailure) =>
+    messageBar.show(text, {
+      duration: isFailure ? FAILURE_MESSAGE : SHORT_MESSAGE,
+      backgroundColor: isFailure ? appColors.danger : undefined,
+    }),
+  );
+  const [isQrOpen, setIsQrOpen] = useState(false);
+  return (
+    <View style={styles.compactRow} testID={`sold-code-actions-${voucher.id}`}>
+      <Button compact icon="content-copy" onPress={() => void copy()} labelStyle={styles.compactLabel}>
+        Copy
+      </Button>
+      <Button
+        compact
+        icon="share-variant"
+        onPress={() => void share()}
+        disabled={isSharing}
+        labelStyle={styles.compactLabel}
+      >
+        Share
+      </Button>
+      <Button compact icon="qrcode" onPress={() => setIsQrOpen(true)} labelStyle={styles.compactLabel}>
+        QR code
+      </Button>
+      {isQrOpen ? <HandOverDialog voucher={voucher} onClose={() => setIsQrOpen(false)} /> : null}
+    </View>
+  );
+}
+
+/** In a dialog: Copy, Share, Print, the receipt paper and the QR code, with its own message bar. */
+function FullActions({ voucher }: { voucher: Voucher }) {
+  // Inside a dialog the app's message bar is drawn under the backdrop: this one is in the layout.
+  const [notice, setNotice] = useState<Notice | null>(null);
+  // The voucher just sold has no sale price yet: its batch's price is asked for at once.
+  const { copy, share, print, isSharing, isPrinting, paper, setPaper } = useHandOver(
+    voucher,
+    true,
+    (text, isFailure = false) => setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, text, isFailure })),
+  );
+  return (
+    <View style={styles.full} testID="sold-code-actions">
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          compact
+          icon="content-copy"
+          onPress={() => void copy()}
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+        >
+          Copy
+        </Button>
+        <Button
+          mode="outlined"
+          compact
+          icon="share-variant"
+          onPress={() => void share()}
+          disabled={isSharing}
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+        >
+          Share
+        </Button>
+        <Button
+          mode="outlined"
+          compact
+          icon="printer"
+          onPress={() => void print()}
+          disabled={isPrinting}
+          loading={isPrinting}
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+          accessibilityLabel="Print receipt"
+        >
+          Print
+        </Button>
+      </View>
+      <ReceiptPaperChoice paper={paper} onChange={setPaper} />
+      <View
+        style={styles.qrBox}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`QR code of ${voucher.code}`}
+        testID="sold-code-qr"
+      >
+        <QRCode value={voucher.code} size={QR_SIZE} ecl="M" quietZone={8} />
+      </View>
+      <Text style={styles.caption}>The customer can scan this code with their phone.</Text>
+      {/* In the layout, not in a layer: a dialog's window would hide a layer of the app beneath it. */}
+      {notice ? (
+        <Snackbar
+          key={notice.id}
+          visible
+          onDismiss={() => setNotice(null)}
+          duration={notice.isFailure ? FAILURE_MESSAGE : SHORT_MESSAGE}
+          wrapperStyle={styles.noticeWrapper}
+          style={[styles.notice, notice.isFailure ? styles.failure : null]}
+          theme={notice.isFailure ? { colors: { inverseOnSurface: appColors.onFilled } } : undefined}
+          testID="sold-code-message-bar"
+        >
+          {notice.text}
+        </Snackbar>
+      ) : null}
+    </View>
+  );
+}
+
+/** The QR code of a sold voucher at full size, with its receipt, over a list. */
+function HandOverDialog({ voucher, onClose }: { voucher: Voucher; onClose: () => void }) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="hand-over-dialog">
+        <Dialog.Title style={[styles.dialogTitle, fontStyles.bold]}>Hand over</Dialog.Title>
+        <Dialog.ScrollArea style={styles.dialogArea}>
+          <ScrollView contentContainerStyle={styles.dialogContent}>
+            <Text style={styles.dialogCode} selectable testID="hand-over-code">
+              {voucher.code}
+            </Text>
+            <SoldCodeActions voucher={voucher} layout="full" />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose}>Close</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  full: { marginTop: 16 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  button: { flex: 1, borderRadius: 20 },
+  buttonLabel: { fontSize: 13, marginHorizontal: 6 },
+  qrBox: {
+    alignSelf: 'center',
+    marginTop: 16,
+    padding: 4,
+    borderRadius: 12,
+    backgroundColor: appColors.surface,
+    borderWidth: 1,
+    borderColor: appColors.outline,
+  },
+  caption: { marginTop: 8, fontSize: 12, color: appColors.subtleText, textAlign: 'center' },
+  noticeWrapper: { position: 'relative', marginTop: 8 },
+  notice: { margin: 0 },
+  failure: { backgroundColor: appColors.danger },
+  compactRow: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingBottom: 6 },
+  compactLabel: { fontSize: 13 },
+  dialog: { width: '90%', maxWidth: 400, alignSelf: 'center', marginHorizontal: 0, borderRadius: 16 },
+  dialogTitle: { fontSize: 20 },
+  dialogArea: { paddingHorizontal: 0, maxHeight: 520 },
+  dialogContent: { paddingHorizontal: 20, paddingVertical: 12 },
+  dialogCode: {
+    ...fontStyles.code,
+    fontSize: 24,
+    letterSpacing: 2,
+    textAlign: 'center',
+    color: appColors.successText,
+  },
+});
