@@ -32,7 +32,13 @@ export function QuickActions() {
   return (
     <View testID="quick-actions">
       <SectionTitle title="Quick Actions" />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        // Out to the screen edges, so the next card peeks in and shows the row scrolls.
+        style={styles.bleed}
+        contentContainerStyle={styles.row}
+      >
         {actions.map((action) => (
           <Pressable
             key={action.label}
@@ -57,8 +63,9 @@ export function QuickActions() {
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 12, paddingVertical: 4, paddingHorizontal: 2 },
-  card: { width: 100, minHeight: 100, alignItems: 'center', justifyContent: 'center', padding: 10 },
+  bleed: { marginHorizontal: -16 },
+  row: { gap: 12, paddingVertical: 4, paddingHorizontal: 16 },
+  card: { width: 96, minHeight: 100, alignItems: 'center', justifyContent: 'center', padding: 10 },
   pressed: { opacity: 0.75 },
   iconWrap: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 8, fontSize: 12, textAlign: 'center', color: dashboardColors.sectionTitle },
