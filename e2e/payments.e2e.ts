@@ -1,0 +1,186 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { DEMO, expect, field, injectFault, messageBar, openAndSignIn, RED, test } from './support';
+
+const GREEN = 'rgb(76, 175, 80)';
+
+interface PendingRow {
+  agent_id: number;
+  agent_name: string;
+  commission_due: number;
+}
+
+/** The stand-in's own figures, read with a second administrator session. */
+async function service(request: APIRequestContext) {
+  const login = await request.post('/mobile/auth/login/', { data: DEMO.admin });
+  expect(login.ok()).toBe(true);
+  const data = async (path: string) => {
+    const answer = await request.get(`/mobile${path}`);
+    expect(answer.ok()).toBe(true);
+    return (await answer.json()).data;
+  };
+  return {
+    pending: async (): Promise<PendingRow[]> => (await data('/payments/commissions/')).payments,
+    payoutCount: async (): Promise<number> => (await data('/payments/overview/')).commission_payouts.length,
+    dueOf: async (agentId: number): Promise<number> =>
+      ((await data('/payments/commissions/')).payments as PendingRow[]).find(
+        (row) => row.agent_id === agentId,
+      )?.commission_due ?? 0,
+  };
+}
+
+/** "UGX " and the whole shillings, grouped by three, as the screen writes money. */
+const ugx = (amount: number) => `UGX ${Math.trunc(amount).toLocaleString('en-US')}`;
+
+async function openPayments(page: Page): Promise<void> {
+  await openAndSignIn(page, DEMO.admin);
+  await page.getByRole('button', { name: 'Payments', exact: true }).click();
+  await expect(page.getByText('Commission Paid', { exact: true })).toBeVisible();
+}
+
+const pendingTable = (page: Page) => page.getByTestId('pending-table');
+
+/** The pending row of an agent: its cells' texts. */
+async function rowOf(page: Page, agentName: string): Promise<Locator> {
+  const row = pendingTable(page).locator('[data-testid^="pending-row-"]').filter({ hasText: agentName });
+  await expect(row).toHaveCount(1);
+  return row;
+}
+
+async function openPayDialog(page: Page, agentName: string): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Pending' }).click();
+  await (await rowOf(page, agentName)).getByRole('button', { name: `Pay ${agentName}` }).click();
+  const dialog = page.getByTestId('pay-commission-dialog');
+  await expect(dialog.getByText(`Pay ${agentName}`, { exact: true })).toBeVisible();
+  return dialog;
+}
+
+test('the totals and the pending table agree with the service, largest amount owed first', async ({
+  page,
+  request,
+}) => {
+  const stand = await service(request);
+  await openPayments(page);
+  const pending = (await stand.pending()).filter((row) => row.commission_due > 0);
+  const total = pending.reduce((sum, row) => sum + row.commission_due, 0);
+  await expect(page.getByLabel(/^Commission Due: /)).toHaveAttribute(
+    'aria-label',
+    `Commission Due: ${ugx(total)}`,
+  );
+
+  await page.getByRole('tab', { name: 'Pending' }).click();
+  const rows = pendingTable(page).locator('[data-testid^="pending-row-"]');
+  await expect(rows).toHaveCount(pending.length);
+  const sorted = [...pending].sort((a, b) => b.commission_due - a.commission_due);
+  for (const [index, row] of sorted.entries()) {
+    await expect(rows.nth(index)).toContainText(row.agent_name);
+    await expect(rows.nth(index)).toContainText(ugx(row.commission_due));
+  }
+});
+
+test('paying part of an agent’s commission lowers the amount due by exactly that amount', async ({
+  page,
+  request,
+}) => {
+  const stand = await service(request);
+  await openPayments(page);
+  const [target] = (await stand.pending()).sort((a, b) => b.commission_due - a.commission_due);
+  if (!target || target.commission_due < 2000) throw new Error('the seed owes an agent some commission');
+  const before = target.commission_due;
+  const payoutsBefore = await stand.payoutCount();
+
+  const dialog = await openPayDialog(page, target.agent_name);
+  await expect(field(dialog, 'Amount')).toHaveValue(String(Math.round(before)));
+  await expect(field(dialog, 'Reason')).toHaveValue('Commission payout');
+  await field(dialog, 'Amount').fill('1000');
+  await field(dialog, 'Reason').fill('  Part payment  ');
+  await dialog.getByTestId('pay-commission-confirm').click();
+
+  const bar = await messageBar(page);
+  expect(bar.background).toBe(GREEN);
+  expect(bar.text).toBe(`Paid UGX 1,000 commission to ${target.agent_name}`);
+  await expect(dialog).toHaveCount(0);
+  expect(await stand.dueOf(target.agent_id)).toBe(Math.round((before - 1000) * 100) / 100);
+  expect(await stand.payoutCount()).toBe(payoutsBefore + 1);
+
+  await page.getByRole('tab', { name: 'Pending' }).click();
+  await expect(await rowOf(page, target.agent_name)).toContainText(ugx(before - 1000));
+  await page.getByRole('tab', { name: 'Payout' }).click();
+  const newest = page.getByTestId('payout-table');
+  await expect(newest).toContainText('Part payment');
+  await expect(newest).toContainText(target.agent_name);
+});
+
+test('an amount above what is due is refused in red and nothing is paid', async ({ page, request }) => {
+  const stand = await service(request);
+  await openPayments(page);
+  const [target] = await stand.pending();
+  if (!target) throw new Error('the seed owes an agent some commission');
+  const before = await stand.dueOf(target.agent_id);
+  const payoutsBefore = await stand.payoutCount();
+
+  const dialog = await openPayDialog(page, target.agent_name);
+  await field(dialog, 'Amount').fill(String(Math.ceil(before) + 5000));
+  await dialog.getByTestId('pay-commission-confirm').click();
+
+  const bar = page.getByTestId('pay-dialog-message-bar');
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveText(/^Amount exceeds the commission due \(UGX [\d,.]+\)$/);
+  expect(await bar.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(RED);
+  await expect(dialog).toBeVisible();
+  expect(await stand.dueOf(target.agent_id)).toBe(before);
+  expect(await stand.payoutCount()).toBe(payoutsBefore);
+
+  await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(await rowOf(page, target.agent_name)).toContainText(ugx(before));
+});
+
+test('a double tap on "Pay" against a slow answer pays once, and the dialog stays until the answer', async ({
+  page,
+  request,
+}) => {
+  const stand = await service(request);
+  await openPayments(page);
+  const [target] = await stand.pending();
+  if (!target) throw new Error('the seed owes an agent some commission');
+  const before = await stand.dueOf(target.agent_id);
+  const payoutsBefore = await stand.payoutCount();
+  await injectFault(request, {
+    path: '/mobile/payments/commissions/pay/',
+    method: 'POST',
+    kind: 'delay',
+    delayMs: 1500,
+  });
+
+  const dialog = await openPayDialog(page, target.agent_name);
+  await field(dialog, 'Amount').fill('500');
+  const pay = dialog.getByTestId('pay-commission-confirm');
+  await pay.dblclick();
+  await expect(pay).toBeDisabled();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+
+  expect((await messageBar(page)).text).toBe(`Paid UGX 500 commission to ${target.agent_name}`);
+  expect(await stand.payoutCount()).toBe(payoutsBefore + 1);
+  expect(await stand.dueOf(target.agent_id)).toBe(Math.round((before - 500) * 100) / 100);
+});
+
+test('an empty amount pays everything that is due, and the agent leaves the pending list', async ({
+  page,
+  request,
+}) => {
+  const stand = await service(request);
+  await openPayments(page);
+  const rows = await stand.pending();
+  const target = rows[rows.length - 1];
+  if (!target) throw new Error('the seed owes an agent some commission');
+
+  const dialog = await openPayDialog(page, target.agent_name);
+  await field(dialog, 'Amount').fill('');
+  await dialog.getByTestId('pay-commission-confirm').click();
+  expect((await messageBar(page)).background).toBe(GREEN);
+  expect(await stand.dueOf(target.agent_id)).toBe(0);
+  await page.getByRole('tab', { name: 'Pending' }).click();
+  await expect(pendingTable(page).getByText(target.agent_name, { exact: true })).toHaveCount(0);
+});
