@@ -204,18 +204,7 @@ function FullActions({ voucher }: { voucher: Voucher }) {
           Print
         </Button>
       </View>
-      <ReceiptPaperChoice paper={paper} onChange={setPaper} />
-      <View
-        style={styles.qrBox}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={`QR code of ${voucher.code}`}
-        testID="sold-code-qr"
-      >
-        <QRCode value={voucher.code} size={QR_SIZE} ecl="M" quietZone={8} />
-      </View>
-      <Text style={styles.caption}>The customer can scan this code with their phone.</Text>
-      {/* In the layout, not in a layer: a dialog's window would hide a layer of the app beneath it. */}
+      {/* In the layout, under the buttons: a dialog's window would hide a layer of the app beneath it. */}
       {notice ? (
         <Snackbar
           key={notice.id}
@@ -230,6 +219,17 @@ function FullActions({ voucher }: { voucher: Voucher }) {
           {notice.text}
         </Snackbar>
       ) : null}
+      <ReceiptPaperChoice paper={paper} onChange={setPaper} />
+      <View
+        style={styles.qrBox}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`QR code of ${voucher.code}`}
+        testID="sold-code-qr"
+      >
+        <QRCode value={voucher.code} size={QR_SIZE} ecl="M" quietZone={8} />
+      </View>
+      <Text style={styles.caption}>The customer can scan this code with their phone.</Text>
     </View>
   );
 }
