@@ -220,6 +220,24 @@ describe('AgentDashboardScreen', () => {
     expect(pageOffsets()).toEqual([1000, 1500, 2000]);
   });
 
+  it('goes on loading when the first page arrives while the end is already in view', async () => {
+    const first = heldReply<Reply>();
+    kit.server.on('GET /agent/vouchers/', (request) =>
+      request.query.get('offset') === '0' ? first.reply : page(soldRun(1001, 3)),
+    );
+    kit.server.on('GET /agent/stats/', stats(2000, 997, 1003));
+    const stores = await showScreen(async (prepared) => {
+      await prepared.vouchers.loadAgentStats();
+    });
+    await screen.findByTestId('agent-dashboard-scroll');
+    // Scrolled to the end while the list is still on its way: the store refuses a page meanwhile.
+    scrollTo(600);
+    act(() => first.release(page(soldRun(1, 1000))));
+    await waitFor(() => expect(figure('Sales').getByText('1003')).toBeTruthy());
+    expect(pageOffsets()).toEqual([1000]);
+    expect(stores.vouchers.hasMore).toBe(false);
+  });
+
   it('a page that failed is asked for again on the next scroll, not at once', async () => {
     let failures = 1;
     kit.server.on('GET /agent/vouchers/', (request) => {
@@ -291,7 +309,10 @@ describe('AgentDashboardScreen', () => {
     act(() => second.release(page(soldRun(1001, 10))));
     await waitFor(() => expect(firstPages).toBe(2));
     await waitFor(() => expect(requestsTo('/agent/stats/')).toHaveLength(2));
-    expect(stores.vouchers.vouchers).toHaveLength(1000);
-    expect(new Set(stores.vouchers.vouchers.map((voucher) => voucher.id)).size).toBe(1000);
+    // Still at the end: the reloaded list goes on from its own first page, not from the one before.
+    await waitFor(() => expect(figure('Sales').getByText('1010')).toBeTruthy());
+    expect(pageOffsets()).toEqual([1000, 1000]);
+    expect(stores.vouchers.vouchers).toHaveLength(1010);
+    expect(new Set(stores.vouchers.vouchers.map((voucher) => voucher.id)).size).toBe(1010);
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   RefreshControl,
@@ -93,6 +93,15 @@ export function AgentDashboardScreen() {
     if (metrics.current.viewportHeight > 0 && isNearEnd(metrics.current)) loadMoreVouchers();
   };
 
+  // A list that arrives (or grows) while the end is in view loads on, as a scroll there would.
+  const checkEndRef = useRef(checkEnd);
+  useLayoutEffect(() => {
+    checkEndRef.current = checkEnd;
+  });
+  useEffect(() => {
+    if (!store.isLoading) checkEndRef.current();
+  }, [store.isLoading, store.vouchers]);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     scrollY.setValue(contentOffset.y);
@@ -121,7 +130,9 @@ export function AgentDashboardScreen() {
     if (isShown()) setIsRefreshing(false);
   };
 
-  const soldVouchers = store.holds(SOLD_LIST) ? store.vouchers : NO_VOUCHERS;
+  // Redrawn from the whole list after the next page has been asked for, not before: while pages
+  // arrive one after another the figures never hold up the downloads.
+  const soldVouchers = useDeferredValue(store.holds(SOLD_LIST) ? store.vouchers : NO_VOUCHERS);
   const performance = useMemo(
     () => buildPersonalPerformanceData(soldVouchers, period),
     [soldVouchers, period],

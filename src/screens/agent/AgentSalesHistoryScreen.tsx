@@ -218,7 +218,7 @@ export function AgentSalesHistoryScreen() {
             <Text style={styles.emptyText}>No sold vouchers yet</Text>
           </View>
         }
-        initialNumToRender={10}
+        initialNumToRender={6}
         maxToRenderPerBatch={20}
         windowSize={11}
         removeClippedSubviews
