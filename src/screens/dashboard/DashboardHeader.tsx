@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
@@ -22,7 +23,12 @@ export interface DashboardHeaderProps {
 }
 
 /** The pinned header over the dashboard page: the tenant's name, and the signed-in user with an "Admin" badge. */
-export function DashboardHeader({ tenantName, username, scrollY, topInset }: DashboardHeaderProps) {
+export const DashboardHeader = memo(function DashboardHeader({
+  tenantName,
+  username,
+  scrollY,
+  topInset,
+}: DashboardHeaderProps) {
   const expanded = EXPANDED_HEADER_HEIGHT + topInset;
   const collapsed = TOOLBAR_HEIGHT + topInset;
   const travel = expanded - collapsed;
@@ -79,7 +85,7 @@ export function DashboardHeader({ tenantName, username, scrollY, topInset }: Das
       </LinearGradient>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },

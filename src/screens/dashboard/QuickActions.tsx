@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -26,8 +27,8 @@ const actions = [
   { label: 'Create Batch', icon: 'plus-box', color: dashboardColors.createBatch, route: Routes.batchCreate },
 ] as const;
 
-/** Cards that open the other administration screens over the home shell. */
-export function QuickActions() {
+/** Cards that open the other administration screens over the home shell; the same on every redraw. */
+export const QuickActions = memo(function QuickActions() {
   const navigation = useAppNavigation();
   return (
     <View testID="quick-actions">
@@ -60,7 +61,7 @@ export function QuickActions() {
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bleed: { marginHorizontal: -16 },
