@@ -1,21 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import { createElement, useEffect, useState } from 'react';
 
 import VoucherApp from './src/App';
 import { ApiService } from './src/services/apiService';
-import { fontAssets } from './src/theme/fontAssets';
+import { loadAppFonts } from './src/theme/loadAppFonts';
 
 /**
- * Start-up: the typeface and icon font ready, the stored session cookie in memory,
- * and only then the app, so that the very first request already carries the cookie.
+ * Start-up: the typeface and icon font ready (on the web they follow on their own), the stored
+ * session cookie in memory, and only then the app, so that the very first request already carries
+ * the cookie.
  */
 export async function main(): Promise<void> {
-  const fonts = loadAsync({ ...fontAssets, ...MaterialCommunityIcons.font }).catch(() => {
-    // A missing face falls back to the system font; the app still starts.
-  });
-  await Promise.all([fonts, ApiService.init()]);
+  await Promise.all([loadAppFonts(), ApiService.init()]);
 }
 
 const started = main();

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreProvider, type StoreRegistry, type Stores } from '../providers/StoreContext';
 import { appTheme } from '../theme/appTheme';
+import { paperIconSettings } from './AppIcon';
 import { ConfirmDialogHost } from './ConfirmDialogHost';
 import { MessageBarHost } from './MessageBarHost';
 
@@ -18,7 +19,7 @@ export function AppProviders({ stores, children }: AppProvidersProps) {
   return (
     <SafeAreaProvider>
       <StoreProvider stores={stores}>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperIconSettings}>
           <MessageBarHost>
             <ConfirmDialogHost>{children}</ConfirmDialogHost>
           </MessageBarHost>

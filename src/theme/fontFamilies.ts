@@ -1,11 +1,26 @@
 import { Platform } from 'react-native';
 
-/** One family name per Inter weight: native platforms pick a face by family, not by weight. */
-export const fontFamilies = {
+/** The face names Inter's weights are loaded under: native platforms pick a face by family, not by weight. */
+export const fontFaces = {
   regular: 'Inter_400Regular',
   medium: 'Inter_500Medium',
   semiBold: 'Inter_600SemiBold',
   bold: 'Inter_700Bold',
+} as const;
+
+type FaceKey = keyof typeof fontFaces;
+
+// On the web the faces arrive after the first screen; until then the system font stands in
+// (react-native-web expands "System" to the platform's font stack).
+const familyOf = (key: FaceKey): string =>
+  Platform.OS === 'web' ? `${fontFaces[key]}, System` : fontFaces[key];
+
+/** The font family of each weight, as styles name it. */
+export const fontFamilies = {
+  regular: familyOf('regular'),
+  medium: familyOf('medium'),
+  semiBold: familyOf('semiBold'),
+  bold: familyOf('bold'),
 } as const;
 
 /** The platform's monospace face, for voucher codes. */

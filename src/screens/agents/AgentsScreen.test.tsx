@@ -116,6 +116,34 @@ describe('AgentsScreen, the list', () => {
     expect(screen.queryByText('Connection Error')).toBeNull();
   });
 
+  it('a pull keeps the cards on screen while the list reloads, then shows the new one', async () => {
+    const held = heldReply<Reply>();
+    let isFirst = true;
+    kit.server.on('GET /agents/', () => {
+      if (isFirst) {
+        isFirst = false;
+        return agentsReply(sarah);
+      }
+      return held.reply;
+    });
+    await showAgents();
+    await screen.findByTestId('agent-card-1');
+
+    const { refreshControl } = screen.getByTestId('agent-list').props;
+    refreshControl.props.onRefresh();
+    await waitFor(() => expect(agentRequests()).toHaveLength(2));
+    expect(screen.getByTestId('agent-list').props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.getByTestId('agent-card-1')).toBeTruthy();
+    expect(screen.queryByTestId('agents-loading')).toBeNull();
+
+    held.release(agentsReply(sarah, ruth));
+    expect(await screen.findByTestId('agent-card-3')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('agent-list').props.refreshControl.props.refreshing).toBe(false),
+    );
+    expect(counts()).toEqual(['2', '1', '0', '1']);
+  });
+
   it('narrows the list to the chosen agent; closing the selector any other way shows all again', async () => {
     kit.server.on('GET /agents/', agentsReply(sarah, isaac, ruth));
     await showAgents();

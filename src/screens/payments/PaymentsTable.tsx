@@ -91,7 +91,14 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   table: { flexGrow: 1, paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  heading: { backgroundColor: paymentColors.headingTint, minHeight: 48, borderRadius: 8 },
+  // The tint reaches a little past the first and last texts.
+  heading: {
+    backgroundColor: paymentColors.headingTint,
+    minHeight: 48,
+    borderRadius: 8,
+    marginHorizontal: -4,
+    paddingHorizontal: 4,
+  },
   body: {
     minHeight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,

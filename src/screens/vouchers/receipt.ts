@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import QRCode from 'qrcode';
 
 import { formatMoney } from '../../format/money';
