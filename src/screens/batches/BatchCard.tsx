@@ -8,6 +8,7 @@ import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { batchColors } from './batchColors';
 import { batchNameOf, formatDate } from './batchText';
+import { DeferredMenu } from './DeferredMenu';
 
 export type BatchAction =
   'add_vouchers' | 'assign_template' | 'edit' | 'print_thermal' | 'print_a4' | 'delete';
@@ -71,7 +72,7 @@ export const BatchCard = memo(function BatchCard({ batch, onAction, onAssignAgen
         <Text style={[styles.name, fontStyles.bold]} accessibilityRole="header">
           {name}
         </Text>
-        <Menu
+        <DeferredMenu
           visible={isMenuOpen}
           onDismiss={() => setIsMenuOpen(false)}
           anchorPosition="bottom"
@@ -97,7 +98,7 @@ export const BatchCard = memo(function BatchCard({ batch, onAction, onAssignAgen
               titleStyle={entry.value === 'delete' ? { color: batchColors.menuDelete } : undefined}
             />
           ))}
-        </Menu>
+        </DeferredMenu>
         <View style={styles.totalPill}>
           <Text style={[styles.totalText, fontStyles.semiBold]}>{`${batch.totalVouchers ?? 0} Total`}</Text>
         </View>

@@ -243,11 +243,12 @@ export function BatchCreateScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: batchColors.pageBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  // Kept tight: three boxes nest inside each other, and labels must fit a 360-wide phone.
+  content: { padding: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   card: {
     backgroundColor: batchColors.card,
     borderRadius: 12,
-    padding: 16,
+    padding: 12,
     shadowColor: appColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
@@ -255,8 +256,8 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   heading: { fontSize: 18, marginBottom: 12 },
-  box: { borderRadius: 12, padding: 12, marginBottom: 16 },
-  boxHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  box: { borderRadius: 12, padding: 8, marginBottom: 16 },
+  boxHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 4, marginBottom: 12 },
   boxTitle: { fontSize: 15, flexShrink: 1 },
   hint: { color: appColors.subtleText, fontSize: 13 },
   centred: { textAlign: 'center', marginTop: 8 },

@@ -317,5 +317,6 @@ export function BatchesScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: batchColors.pageBackground },
-  listContent: { flexGrow: 1, paddingVertical: 10 },
+  // On a wide screen the cards keep a phone's reading width.
+  listContent: { flexGrow: 1, paddingVertical: 10, width: '100%', maxWidth: 760, alignSelf: 'center' },
 });

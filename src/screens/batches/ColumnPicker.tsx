@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 
 import { appColors } from '../../theme/appColors';
+import { DeferredMenu } from './DeferredMenu';
 
 export interface ColumnPickerOption<T> {
   value: T;
@@ -37,7 +38,7 @@ export function ColumnPicker<T>({
   // No choice yet shows the hint, even where an option stands for "none".
   const chosen = value === undefined ? undefined : options.find((option) => option.value === value);
   return (
-    <Menu
+    <DeferredMenu
       visible={isOpen}
       onDismiss={() => setIsOpen(false)}
       anchorPosition="bottom"
@@ -73,7 +74,7 @@ export function ColumnPicker<T>({
           />
         ))}
       </ScrollView>
-    </Menu>
+    </DeferredMenu>
   );
 }
 
