@@ -17,12 +17,14 @@ import { DetailRow } from '../../components/DetailRow';
 import { DEFAULT_MESSAGE_DURATION } from '../../components/MessageBarHost';
 import { useIsShown } from '../../components/useIsShown';
 import type { Voucher } from '../../models/voucher';
-import { useStoreInstance } from '../../providers/StoreContext';
+import { useStore, useStoreInstance } from '../../providers/StoreContext';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { withAlpha } from '../../theme/withAlpha';
 import { failureText } from '../../models/failures';
 import { HIDDEN_CODE } from './hiddenCode';
+import { isCheckedSaleFailure, SaleCheckNote } from './SaleCheckNote';
+import { SoldCodeActions } from './SoldCodeActions';
 
 export interface SellVoucherDialogProps {
   voucher: Voucher;
@@ -37,6 +39,8 @@ export interface SellVoucherDialogProps {
 export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) {
   const theme = useTheme();
   const vouchers = useStoreInstance('vouchers');
+  // Redraws while a sale without an answer is being checked.
+  const { isCheckingSale } = useStore('vouchers');
   // A refusal must be readable while the dialog stays open: this bar (the app's message bar look) is
   // drawn in a layer above the dialog, not under its backdrop like the shared one.
   const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
@@ -44,6 +48,8 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
   const isMounted = useIsShown();
   const [isSold, setIsSold] = useState(false);
   const [isSelling, setIsSelling] = useState(false);
+  // What the check of the last sale without an answer found: not sold, or it could not say.
+  const [checkOutcome, setCheckOutcome] = useState<string | undefined>(undefined);
   const [customerName, setCustomerName] = useState('');
   const [customerPhone, setCustomerPhone] = useState('');
   // Set synchronously, so a second press before the redraw starts nothing.
@@ -70,6 +76,7 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
         setIsSelling(false);
       } else {
         setIsSelling(false);
+        setCheckOutcome(isCheckedSaleFailure(vouchers.error) ? vouchers.error : undefined);
         showNotice(vouchers.error || 'Failed to sell voucher');
       }
     } catch (error) {
@@ -82,6 +89,7 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
   };
 
   const headerColor = isSold ? appColors.success : theme.colors.primary;
+  const sellLabel = isSelling ? 'Selling...' : checkOutcome ? 'Try again' : 'Sell';
   return (
     <>
       <Portal>
@@ -124,6 +132,11 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
                   </Text>
                 )}
               </View>
+              {isSold ? (
+                <SoldCodeActions voucher={voucher} layout="full" />
+              ) : (
+                <SaleCheckNote isChecking={isCheckingSale} outcome={isSelling ? undefined : checkOutcome} />
+              )}
 
               <View style={styles.details} testID="sell-dialog-details">
                 {voucher.batch ? (
@@ -209,9 +222,9 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
                     }
                     style={[styles.wide, styles.greenButton, isSelling ? styles.busyButton : null]}
                     labelStyle={styles.whiteLabel}
-                    accessibilityLabel={isSelling ? 'Selling...' : 'Sell'}
+                    accessibilityLabel={sellLabel}
                   >
-                    {isSelling ? 'Selling...' : 'Sell'}
+                    {sellLabel}
                   </Button>
                 </>
               )}
