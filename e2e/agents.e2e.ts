@@ -170,8 +170,15 @@ test('"Edit" points to the web dashboard, and the details sheet shows the agent'
   await openAgents(page);
   const [first] = await serviceAgents(request);
   if (!first) throw new Error('the seed has agents');
-  await page.getByRole('button', { name: `Actions for ${first.name}` }).click();
-  await page.getByRole('menuitem', { name: 'View Details' }).click();
+  // Opened from the keyboard, the menu appears by its button.
+  const menuButton = page.getByRole('button', { name: `Actions for ${first.name}` });
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  const viewDetails = page.getByRole('menuitem', { name: 'View Details' });
+  await expect(viewDetails).toBeVisible();
+  const [buttonBox, itemBox] = [await menuButton.boundingBox(), await viewDetails.boundingBox()];
+  expect(Math.abs((itemBox?.y ?? 0) - (buttonBox?.y ?? 0))).toBeLessThan(120);
+  await viewDetails.click();
   const sheet = page.getByTestId('agent-details-sheet');
   await expect(sheet.getByText(first.agent_code, { exact: true })).toBeVisible();
   await expect(sheet.getByText('Commission Due:', { exact: true })).toBeVisible();

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -23,8 +23,18 @@ export interface AgentCardProps {
 
 /** One agent: who they are, their status and stock, and what they have earned, been paid and are owed. */
 export const AgentCard = memo(function AgentCard({ agent, onOpenMenu }: AgentCardProps) {
-  const openMenu = (event: GestureResponderEvent) =>
-    onOpenMenu(agent, { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
+  const button = useRef<View>(null);
+  const openMenu = (event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    // A press from the keyboard reports no point (none, or the window's corner, where this button
+    // never is): the menu then opens under the button.
+    const hasPoint = Number.isFinite(pageX) && Number.isFinite(pageY) && (pageX !== 0 || pageY !== 0);
+    if (hasPoint) {
+      onOpenMenu(agent, { x: pageX, y: pageY });
+      return;
+    }
+    button.current?.measureInWindow((x, y, _width, height) => onOpenMenu(agent, { x, y: y + height }));
+  };
 
   return (
     <View style={styles.card} testID={`agent-card-${agent.id}`}>
@@ -44,6 +54,7 @@ export const AgentCard = memo(function AgentCard({ agent, onOpenMenu }: AgentCar
           ) : null}
         </View>
         <IconButton
+          ref={button}
           icon="dots-vertical"
           onPress={openMenu}
           accessibilityLabel={`Actions for ${agent.name}`}
