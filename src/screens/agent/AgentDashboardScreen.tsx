@@ -377,7 +377,7 @@ const styles = StyleSheet.create({
   card: { marginTop: 12, borderRadius: 16, padding: 16, backgroundColor: appColors.surface },
   figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
-  figureValue: { fontSize: 18, marginTop: 4, textAlign: 'center' },
+  figureValue: { fontSize: 16, marginTop: 4, textAlign: 'center' },
   figureCaption: { fontSize: 12, color: appColors.subtleText, marginTop: 2 },
   rateRow: {
     flexDirection: 'row',
