@@ -168,6 +168,8 @@ export function AssignTemplateDialog({
                     onPress={() => setChosenId(option.id)}
                     accessibilityRole="radio"
                     accessibilityState={{ checked: isChosen }}
+                    // The browser reads only the aria form.
+                    aria-checked={isChosen}
                     accessibilityLabel={option.name}
                     style={({ pressed }) => [styles.templateRow, pressed ? styles.pressed : null]}
                   >

@@ -50,6 +50,7 @@ export function ColumnPicker<T>({
           accessibilityLabel={label}
           accessibilityValue={{ text: chosen?.label ?? '' }}
           accessibilityState={{ disabled: isDisabled }}
+          aria-disabled={isDisabled}
           style={[styles.field, { borderColor }]}
           testID={testID}
         >

@@ -1,0 +1,284 @@
+import { join } from 'node:path';
+
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { DEMO, expect, injectFault, messageBar, openAndSignIn, RED, tab, test } from './support';
+
+const FIXTURES = join(__dirname, 'fixtures');
+const GREEN = 'rgb(76, 175, 80)';
+
+interface BatchJson {
+  id: number;
+  name: string;
+  total_vouchers: number;
+  assigned_agents: { id: number; name: string }[];
+  template: { id: number; name: string } | null;
+}
+
+/** The service as a second client would see it, with its own session. */
+async function service(request: APIRequestContext) {
+  const login = await request.post('/mobile/auth/login/', { data: DEMO.admin });
+  expect(login.ok()).toBe(true);
+  return {
+    async batches(): Promise<BatchJson[]> {
+      const response = await request.get('/mobile/batches/?limit=500&offset=0');
+      return (await response.json()).data.batches as BatchJson[];
+    },
+  };
+}
+
+/** Waits until the message bar shows this text (in this colour, when given). */
+async function expectMessage(page: Page, text: string, background?: string) {
+  await expect.poll(async () => (await messageBar(page)).text).toBe(text);
+  if (background) expect((await messageBar(page)).background).toBe(background);
+}
+
+const card = (page: Page, batchId: number) => page.getByTestId(`batch-card-${batchId}`);
+const batchesScreen = (page: Page) => page.getByTestId('batches-screen');
+
+async function openBatches(page: Page) {
+  await openAndSignIn(page, DEMO.admin);
+  await tab(page, 'Batches').click();
+  await expect(page.locator('[data-testid^="batch-card-"]').first()).toBeVisible();
+}
+
+async function chooseAction(page: Page, batch: BatchJson, entry: string) {
+  await card(page, batch.id)
+    .getByRole('button', { name: `Actions for ${batch.name}` })
+    .click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** Picks a file through the browser's own file chooser, opened by clicking `opener`. */
+async function pickFile(page: Page, opener: Locator, file: string | { name: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await opener.click();
+  await (
+    await chooser
+  ).setFiles(typeof file === 'string' ? join(FIXTURES, file) : { ...file, mimeType: 'text/csv' });
+}
+
+test('a batch is created from a CSV file, its columns mapped, and shown with its count', async ({
+  page,
+  request,
+}) => {
+  const api = await service(request);
+  const before = await api.batches();
+  await openAndSignIn(page, DEMO.admin);
+  await page.getByText('Create Batch', { exact: true }).click();
+  await expect(page.getByText('Batch Information')).toBeVisible();
+
+  await page.getByRole('textbox', { name: 'Batch Name *' }).fill('E2E March');
+  await page.getByRole('textbox', { name: 'Voucher Price (UGX)' }).fill('1000');
+  await page.getByRole('button', { name: 'Continue to Mapping' }).click();
+  await expectMessage(page, 'Please select a CSV file to upload');
+
+  await pickFile(page, page.getByRole('button', { name: 'Choose CSV File' }), 'new-batch.csv');
+  await expect(page.getByText('new-batch.csv')).toBeVisible();
+  await expect(page.getByText('0.3 KB')).toBeVisible();
+  await expect(page.getByText('File ready to upload')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue to Mapping' }).click();
+
+  const csvPage = page.getByTestId('csv-upload-screen');
+  await expect(csvPage.getByText('Map Columns')).toBeVisible();
+  await expect(csvPage.getByRole('button', { name: 'Voucher Code' })).toContainText('Voucher');
+  await expect(csvPage.getByRole('button', { name: 'Status' })).toContainText('Status');
+  await expect(csvPage.getByRole('button', { name: 'Package/Plan' })).toContainText('Plan');
+  await expect(csvPage.getByRole('button', { name: 'Generated Date' })).toContainText('Generated');
+  expect((await api.batches()).length).toBe(before.length);
+
+  await csvPage.getByRole('button', { name: 'Upload & Import' }).click();
+  await expectMessage(page, 'Imported 5 vouchers into "E2E March"', GREEN);
+
+  const created = (await api.batches()).find((batch) => batch.name === 'E2E March');
+  expect(created?.total_vouchers).toBe(5);
+  expect((await api.batches()).length).toBe(before.length + 1);
+  const shown = card(page, created!.id);
+  await expect(shown.getByText('5 Total')).toBeVisible();
+  await expect(shown.getByText('UGX 1000')).toBeVisible();
+
+  // The creation and CSV pages are gone: back leads to the home shell.
+  await batchesScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByTestId('csv-upload-screen')).toHaveCount(0);
+  await expect(page.getByTestId('batch-create-screen')).toHaveCount(0);
+});
+
+test('codes are added to an existing batch, a repeated code counted as skipped', async ({
+  page,
+  request,
+}) => {
+  const api = await service(request);
+  const [batch] = await api.batches();
+  await openBatches(page);
+  await chooseAction(page, batch, 'Add Vouchers');
+
+  const csvPage = page.getByTestId('csv-upload-screen');
+  await expect(csvPage.getByRole('heading', { name: 'Add Vouchers CSV' }).first()).toBeVisible();
+  await expect(csvPage.getByRole('button', { name: 'Add Vouchers CSV' })).toBeDisabled();
+  await pickFile(page, csvPage.getByRole('button', { name: 'Tap to select CSV file' }), 'more-codes.csv');
+  await expect(csvPage.getByText('more-codes.csv')).toBeVisible();
+  await expect(csvPage.getByRole('button', { name: 'Voucher Code' })).toContainText('Code');
+  await expect(csvPage.getByRole('button', { name: 'Package/Plan' })).toContainText('Package');
+  await csvPage.getByRole('button', { name: 'Add Vouchers CSV' }).click();
+
+  await expectMessage(
+    page,
+    `Added 3 new vouchers and updated 0 in "${batch.name}" (1 row skipped: 1 duplicate code within the file)`,
+    GREEN,
+  );
+  await expect(card(page, batch.id).getByText(`${batch.total_vouchers + 3} Total`)).toBeVisible();
+});
+
+test('a file whose code column is skipped is not sent, and a refused upload says why in red', async ({
+  page,
+  request,
+}) => {
+  const api = await service(request);
+  const [batch] = await api.batches();
+  await openBatches(page);
+  await chooseAction(page, batch, 'Add Vouchers');
+  const csvPage = page.getByTestId('csv-upload-screen');
+  await pickFile(page, csvPage.getByRole('button', { name: 'Tap to select CSV file' }), 'more-codes.csv');
+
+  await csvPage.getByRole('button', { name: 'Voucher Code' }).click();
+  await page.getByRole('menuitem', { name: '-- Skip --' }).click();
+  await expect(csvPage.getByRole('button', { name: 'Voucher Code' })).toContainText('Select CSV column');
+  await csvPage.getByRole('button', { name: 'Add Vouchers CSV' }).click();
+  await expectMessage(page, 'Please map the "Code" column');
+
+  // A file over the service's size limit: refused with its reason, nothing is lost on the screen.
+  const big = Buffer.from(`Code\n${'BIGCODE-0000001\n'.repeat(400_000)}`);
+  await pickFile(page, csvPage.getByRole('button', { name: /^CSV file / }), { name: 'big.csv', buffer: big });
+  await expect(csvPage.getByText('big.csv')).toBeVisible();
+  await csvPage.getByRole('button', { name: 'Add Vouchers CSV' }).click();
+  await expectMessage(page, 'The file is larger than the 5 MB limit', RED);
+  await expect(csvPage.getByRole('button', { name: 'Add Vouchers CSV' })).toBeEnabled();
+  expect((await api.batches()).find((b) => b.id === batch.id)?.total_vouchers).toBe(batch.total_vouchers);
+});
+
+test('a slow answer and repeated taps make one batch and one import', async ({ page, request }) => {
+  const api = await service(request);
+  const before = (await api.batches()).length;
+  await openAndSignIn(page, DEMO.admin);
+  await page.getByText('Create Batch', { exact: true }).click();
+  await page.getByRole('textbox', { name: 'Batch Name *' }).fill('E2E Slow');
+  await pickFile(page, page.getByRole('button', { name: 'Choose CSV File' }), 'new-batch.csv');
+  await page.getByRole('button', { name: 'Continue to Mapping' }).click();
+  const csvPage = page.getByTestId('csv-upload-screen');
+  await expect(csvPage.getByText('Map Columns')).toBeVisible();
+
+  await injectFault(request, { path: '/mobile/csv/upload/', kind: 'delay', delayMs: 1500 });
+  const upload = csvPage.getByRole('button', { name: 'Upload & Import' });
+  await upload.click();
+  await expect(csvPage.getByText('Uploading...')).toBeVisible();
+  await expect(upload).toBeDisabled();
+  await upload.click({ force: true });
+  await upload.click({ force: true });
+
+  await expectMessage(page, 'Imported 5 vouchers into "E2E Slow"');
+  const after = await api.batches();
+  expect(after.length).toBe(before + 1);
+  expect(after.filter((batch) => batch.name === 'E2E Slow').map((batch) => batch.total_vouchers)).toEqual([
+    5,
+  ]);
+});
+
+test('a batch is edited, then deleted after its confirmation', async ({ page, request }) => {
+  const api = await service(request);
+  const [batch] = await api.batches();
+  await openBatches(page);
+
+  await chooseAction(page, batch, 'Edit Batch');
+  const edit = page.getByTestId('edit-batch-dialog');
+  await expect(edit.getByRole('textbox', { name: 'Batch Name' })).toHaveValue(batch.name);
+  await edit.getByRole('textbox', { name: 'Batch Name' }).fill('  Renamed in E2E  ');
+  await edit.getByRole('textbox', { name: 'Description' }).fill(' Kept for the stall ');
+  await edit.getByRole('button', { name: 'Save' }).click();
+  await expectMessage(page, 'Batch updated successfully');
+  await expect(card(page, batch.id).getByText('Renamed in E2E', { exact: true })).toBeVisible();
+  await expect(card(page, batch.id).getByText('Kept for the stall', { exact: true })).toBeVisible();
+
+  const renamed = { ...batch, name: 'Renamed in E2E' };
+  await chooseAction(page, renamed, 'Delete');
+  const confirm = page.getByTestId('delete-batch-dialog');
+  await expect(confirm.getByText('Delete Batch')).toBeVisible();
+  await expect(confirm).toContainText('Are you sure you want to delete "Renamed in E2E"?');
+  await expect(confirm).toContainText(`• ${batch.total_vouchers} vouchers`);
+  await expect(confirm).toContainText('• All batch assignments');
+  await expect(confirm).toContainText('This action cannot be undone.');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(card(page, batch.id)).toBeVisible();
+
+  await chooseAction(page, renamed, 'Delete');
+  await page.getByTestId('delete-batch-dialog').getByRole('button', { name: 'Delete' }).click();
+  await expectMessage(page, 'Batch "Renamed in E2E" deleted successfully');
+  await expect(card(page, batch.id)).toHaveCount(0);
+  expect((await api.batches()).some((b) => b.id === batch.id)).toBe(false);
+});
+
+test('an agent and a template are assigned to a batch, and the template cleared again', async ({
+  page,
+  request,
+}) => {
+  const api = await service(request);
+  const batch = (await api.batches()).find((b) => b.assigned_agents.length === 0) ?? (await api.batches())[0];
+  await openBatches(page);
+
+  await card(page, batch.id).getByRole('button', { name: 'Assign Agent' }).click();
+  const agents = page.getByTestId('assign-agent-dialog');
+  await expect(agents.getByText(`Assign Agent to ${batch.name}`)).toBeVisible();
+  // Each candidate is named "name, code"; the dialog's backdrop is a button too.
+  const first = agents.getByRole('button', { name: /, / }).first();
+  const label = (await first.getAttribute('aria-label')) ?? '';
+  const agentName = label.split(', ')[0];
+  await first.click();
+  await expectMessage(page, `Successfully assigned ${agentName} to batch`);
+  await expect(card(page, batch.id).getByText(new RegExp(` - ${agentName}$`))).toBeVisible();
+
+  await chooseAction(page, batch, 'Assign Template');
+  const templates = page.getByTestId('assign-template-dialog');
+  await expect(templates.getByText(`Assign Template to ${batch.name}`)).toBeVisible();
+  const choices = templates.getByRole('radio');
+  const current = batch.template ? batch.template.name : 'Default Template';
+  await expect(templates.getByRole('radio', { name: current })).toBeChecked();
+  const other = (
+    await choices.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''))
+  ).find((name) => name !== current && name !== 'Default Template')!;
+  await templates.getByRole('radio', { name: other }).click();
+  await templates.getByRole('button', { name: 'Save' }).click();
+  await expectMessage(page, 'Batch template updated successfully');
+  await expect
+    .poll(async () => (await api.batches()).find((b) => b.id === batch.id)?.template?.name)
+    .toBe(other);
+
+  await chooseAction(page, batch, 'Assign Template');
+  await page.getByTestId('assign-template-dialog').getByRole('radio', { name: 'Default Template' }).click();
+  await page.getByTestId('assign-template-dialog').getByRole('button', { name: 'Save' }).click();
+  await expectMessage(page, 'Batch template cleared');
+  await expect
+    .poll(async () => (await api.batches()).find((b) => b.id === batch.id)?.template ?? null)
+    .toBe(null);
+});
+
+test('"Print A4" and "Print Thermal" open the web print page of the batch in a new tab', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const [batch] = await (await service(request)).batches();
+  await openBatches(page);
+  for (const [entry, kind] of [
+    ['Print A4', 'a4'],
+    ['Print Thermal', 'thermal'],
+  ]) {
+    const popup = page.waitForEvent('popup');
+    await chooseAction(page, batch, entry);
+    const printPage = await popup;
+    await printPage.waitForLoadState();
+    expect(printPage.url()).toBe(`${baseURL}/vouchers/print/${kind}/?batch_id=${batch.id}`);
+    await printPage.close();
+  }
+  await expect(batchesScreen(page)).toBeVisible();
+});
