@@ -16,10 +16,11 @@ for (const role of ['admin', 'agent', 'superadmin'] as const) {
     await expect(page).toHaveURL(/\/home$/);
     expect(await tabLabels(page)).toEqual(TABS[role]);
     // The first tab's page is shown: a dashboard, or the system administration page.
-    const firstPage =
-      role === 'superadmin'
-        ? page.getByText('System Administration', { exact: true })
-        : page.getByRole('heading', { name: 'Dashboard', exact: true });
+    const firstPage = {
+      superadmin: page.getByText('System Administration', { exact: true }),
+      agent: page.getByTestId('agent-dashboard-screen'),
+      admin: page.getByTestId('dashboard-screen'),
+    }[role];
     await expect(firstPage).toBeVisible();
     await expect(loginScreen(page)).toHaveCount(0);
   });
