@@ -79,6 +79,19 @@ describe('the sales history hands a sold code over', () => {
     expect(copied).toHaveBeenCalledWith('SOLD-1');
   });
 
+  it.each<[string, () => Promise<boolean>]>([
+    ['refuses it', async () => false],
+    ['fails', async () => Promise.reject(new Error('no clipboard'))],
+  ])('says on a red bar when the clipboard %s', async (_name, clipboard) => {
+    copied.mockImplementation(clipboard);
+    const card = await showHistory(voucherPage(soldVoucher(1)));
+    fireEvent.press(card.getByRole('button', { name: 'Copy' }));
+    const bar = await screen.findByTestId('message-bar');
+    expect(bar).toHaveTextContent(/^Could not copy the code: /);
+    expect(bar).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(screen.queryByText('Code copied')).toBeNull();
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['its own sale price', { sale_price: 1500 }, 'UGX 1,500'],
     ['the batch price, without a sale price', {}, 'UGX 1,000'],

@@ -70,8 +70,9 @@ function useHandOver(voucher: Voucher, isEager: boolean, tell: Tell) {
 
   const copy = async () => {
     try {
-      await Clipboard.setStringAsync(voucher.code);
-      say('Code copied');
+      // A browser that refuses the clipboard answers false rather than failing.
+      if (await Clipboard.setStringAsync(voucher.code)) say('Code copied');
+      else say('Could not copy the code: the clipboard cannot be reached here', true);
     } catch (error) {
       say(`Could not copy the code: ${failureText(error)}`, true);
     }

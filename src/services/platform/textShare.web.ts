@@ -17,6 +17,6 @@ export async function shareText(text: string, title: string): Promise<ShareOutco
       }
     }
   }
-  await Clipboard.setStringAsync(text);
+  if (!(await Clipboard.setStringAsync(text))) throw new Error('the clipboard cannot be reached here');
   return 'copied';
 }
