@@ -1,3 +1,4 @@
+import { requestBody } from './platform/requestBody';
 import { requestCredentials } from './platform/requestCredentials';
 import { ConnectionFailure, HttpClientFailure, TimeoutFailure } from './failures';
 
@@ -136,7 +137,7 @@ export function createHttpClient(fetchImpl?: typeof fetch): HttpClient {
       const init: RequestInit = {
         method: request.method,
         headers: request.headers,
-        body: request.body as BodyInit | undefined,
+        body: requestBody(request.body),
         credentials: requestCredentials,
         signal: controller.signal,
       };
