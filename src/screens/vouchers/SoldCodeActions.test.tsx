@@ -105,6 +105,25 @@ describe('the sales history hands a sold code over', () => {
     });
   });
 
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['the sheet fails', () => Promise.reject(new Error('No app to share with')), 'No app to share with'],
+    ['the agent closes the sheet', async () => ({ action: Share.dismissedAction }), null],
+  ])(
+    'tells of a failing share sheet, and keeps quiet when it is closed: %s',
+    async (_name, outcome, failure) => {
+      shared.mockImplementation(outcome);
+      const card = await showHistory(voucherPage(soldVoucher(1, { sale_price: 1500 })));
+      fireEvent.press(card.getByRole('button', { name: 'Share' }));
+      await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(card.getByRole('button', { name: 'Share' })).not.toBeDisabled());
+      if (failure === null) expect(screen.queryByTestId('message-bar')).toBeNull();
+      else
+        expect(await screen.findByTestId('message-bar')).toHaveTextContent(
+          new RegExp(`^Could not share the code: .*${failure}$`),
+        );
+    },
+  );
+
   it('shows the QR code large and prints an escaped receipt on the paper chosen, which is remembered', async () => {
     const card = await showHistory(voucherPage(soldVoucher(1, { sale_price: 1500 })));
     fireEvent.press(card.getByRole('button', { name: 'QR code' }));
