@@ -21,11 +21,16 @@ export const ExpenditureCard = memo(function ExpenditureCard({
   onEdit,
   onDelete,
 }: ExpenditureCardProps) {
-  const [isMenuOpen, setIsMenuOpen] = useState(false);
+  const [menu, setMenu] = useState({ isOpen: false, key: 0 });
+  // A press on the anchor while the menu counts as open means it never appeared (Paper's menu can
+  // wait forever for its portal when opened in the frames around a sheet or reload): start it afresh.
+  const openMenu = () =>
+    setMenu((old) => (old.isOpen ? { isOpen: true, key: old.key + 1 } : { ...old, isOpen: true }));
+  const closeMenu = () => setMenu((old) => ({ ...old, isOpen: false }));
   const { reason, agentName, locationName } = expenditure;
 
   const choose = (action: (expenditure: Expenditure) => void) => {
-    setIsMenuOpen(false);
+    closeMenu();
     action(expenditure);
   };
 
@@ -66,13 +71,14 @@ export const ExpenditureCard = memo(function ExpenditureCard({
         <Text style={styles.date}>{format(expenditure.createdAt, 'MMM dd, yyyy HH:mm')}</Text>
       </View>
       <Menu
-        visible={isMenuOpen}
-        onDismiss={() => setIsMenuOpen(false)}
+        key={menu.key}
+        visible={menu.isOpen}
+        onDismiss={closeMenu}
         anchor={
           <IconButton
             icon="dots-vertical"
             accessibilityLabel="Expenditure actions"
-            onPress={() => setIsMenuOpen(true)}
+            onPress={openMenu}
             style={styles.menuButton}
           />
         }

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { ActivityIndicator, Appbar, Icon, Text, Tooltip } from 'react-native-paper';
 
 import { useConfirm } from '../../components/ConfirmDialogHost';
-import { EmptyView } from '../../components/EmptyView';
+import { LoadStateView } from '../../components/LoadStateView';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useIsShown } from '../../components/useIsShown';
@@ -138,6 +138,9 @@ export function ExpenditureListScreen() {
         onBack={onBack}
         actions={
           <>
+            {isLoading && expenditures.length > 0 ? (
+              <ActivityIndicator style={styles.reloading} accessibilityLabel="Loading" />
+            ) : null}
             <Tooltip title="Filters">
               <Appbar.Action
                 icon="filter-variant"
@@ -165,13 +168,15 @@ export function ExpenditureListScreen() {
       </View>
 
       <View style={styles.main}>
-        {isLoading && !isRefreshing ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" testID="expenditures-loading" />
-          </View>
-        ) : expenditures.length === 0 ? (
-          <EmptyView icon="receipt" title="No expenditures found" />
-        ) : (
+        {/* A reload keeps the cards on screen: torn down and drawn again, their menus missed taps. */}
+        <LoadStateView
+          isLoading={isLoading && !isRefreshing}
+          error={undefined}
+          onRetry={() => void loadExpenditures()}
+          isEmpty={expenditures.length === 0}
+          empty={{ icon: 'receipt', title: 'No expenditures found' }}
+          testID="expenditures"
+        >
           <FlatList
             data={expenditures}
             keyExtractor={keyOfExpenditure}
@@ -181,7 +186,7 @@ export function ExpenditureListScreen() {
             style={styles.list}
             testID="expenditure-list"
           />
-        )}
+        </LoadStateView>
       </View>
 
       <ExpenditureFilterSheet
@@ -215,7 +220,7 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 14, color: appColors.mutedContent },
   totalAmount: { fontSize: 24, color: expenditureColors.spentText, marginTop: 2 },
   main: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  reloading: { marginHorizontal: 8 },
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },
 });

@@ -22,10 +22,15 @@ export const LocationCard = memo(function LocationCard({
   onEdit,
   onDelete,
 }: LocationCardProps) {
-  const [isMenuOpen, setIsMenuOpen] = useState(false);
+  const [menu, setMenu] = useState({ isOpen: false, key: 0 });
+  // A press on the anchor while the menu counts as open means it never appeared (Paper's menu can
+  // wait forever for its portal when opened in the frames around a sheet or reload): start it afresh.
+  const openMenu = () =>
+    setMenu((old) => (old.isOpen ? { isOpen: true, key: old.key + 1 } : { ...old, isOpen: true }));
+  const closeMenu = () => setMenu((old) => ({ ...old, isOpen: false }));
 
   const choose = (action: (location: Location) => void) => {
-    setIsMenuOpen(false);
+    closeMenu();
     action(location);
   };
 
@@ -38,14 +43,15 @@ export const LocationCard = memo(function LocationCard({
         <Text style={styles.counts}>{locationCounts(location)}</Text>
       </View>
       <Menu
-        visible={isMenuOpen}
-        onDismiss={() => setIsMenuOpen(false)}
+        key={menu.key}
+        visible={menu.isOpen}
+        onDismiss={closeMenu}
         anchor={
           <IconButton
             icon="dots-vertical"
             accessibilityLabel={`Actions for ${location.name}`}
             disabled={isDisabled}
-            onPress={() => setIsMenuOpen(true)}
+            onPress={openMenu}
           />
         }
         anchorPosition="bottom"

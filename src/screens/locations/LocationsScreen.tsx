@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 
-import { EmptyView } from '../../components/EmptyView';
+import { LoadStateView } from '../../components/LoadStateView';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useIsShown } from '../../components/useIsShown';
@@ -118,27 +118,29 @@ export function LocationsScreen() {
         title="Locations"
         onBack={onBack}
         actions={
-          isChanging ? (
+          isChanging || (isLoading && locations.length > 0) ? (
             <ActivityIndicator
               style={styles.changing}
-              accessibilityLabel="Saving"
+              accessibilityLabel={isChanging ? 'Saving' : 'Loading'}
               testID="location-change-progress"
             />
           ) : undefined
         }
       />
       <View style={styles.main}>
-        {isLoading && !isRefreshing ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" testID="locations-loading" />
-          </View>
-        ) : locations.length === 0 ? (
-          <EmptyView
-            icon="map-marker-off"
-            title="No locations yet"
-            subtitle="Add your first location to get started"
-          />
-        ) : (
+        {/* A reload keeps the cards on screen: torn down and drawn again, their menus missed taps. */}
+        <LoadStateView
+          isLoading={isLoading && !isRefreshing}
+          error={undefined}
+          onRetry={() => void loadLocations()}
+          isEmpty={locations.length === 0}
+          empty={{
+            icon: 'map-marker-off',
+            title: 'No locations yet',
+            subtitle: 'Add your first location to get started',
+          }}
+          testID="locations"
+        >
           <FlatList
             data={locations}
             keyExtractor={keyOfLocation}
@@ -149,7 +151,7 @@ export function LocationsScreen() {
             style={styles.list}
             testID="location-list"
           />
-        )}
+        </LoadStateView>
       </View>
       <FAB
         icon="plus"
@@ -178,7 +180,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: appColors.screenBackground },
   changing: { marginRight: 16 },
   main: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   // Room for the floating button over the last card.
   listContent: { paddingTop: 8, paddingBottom: 96 },
