@@ -1,4 +1,6 @@
-import { expect, field, openLogin, tab, tabLabels, TABS, test } from './support';
+import type { Page } from '@playwright/test';
+
+import { expect, field, injectFault, openLogin, tab, tabLabels, TABS, test } from './support';
 
 test("a new tenant registers through both steps and lands in the administrator's shell", async ({ page }) => {
   const username = `owner${Date.now() % 100000}`;
@@ -62,3 +64,140 @@ test('"Back" returns to step 1 with the fields kept, and the wizard closes back 
   await expect(page.getByText('Sign in to continue', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });
+
+const stepOne = {
+  'First Name': 'Grace',
+  'Last Name': 'Auma',
+  Username: 'grace_auma',
+  Email: 'grace@example.com',
+  Password: 'secret123',
+  'Confirm Password': 'secret123',
+};
+
+async function openWizard(page: Page) {
+  await openLogin(page);
+  await page.getByRole('button', { name: "Don't have an account? Sign up", exact: true }).click();
+  const wizard = page.getByTestId('register-screen');
+  await expect(page.getByText('Step 1 of 2', { exact: true })).toBeVisible();
+  return wizard;
+}
+
+/** The header's bar, its filled part and its label, as drawn. */
+async function stepHeader(page: Page, label: string) {
+  const bar = page.getByRole('progressbar', { name: label });
+  const text = page.getByText(label, { exact: true });
+  const barBox = (await bar.boundingBox())!;
+  const textBox = (await text.boundingBox())!;
+  const fill = await bar.evaluate((element) => {
+    const inner = element.firstElementChild as HTMLElement;
+    return {
+      share: inner.getBoundingClientRect().width / element.getBoundingClientRect().width,
+      colour: getComputedStyle(inner).backgroundColor,
+    };
+  });
+  return { bar, barBox, textBox, fill, text };
+}
+
+for (const width of [360, 412, 1024]) {
+  test(`the step header is a thin white bar with its label beside it on one line, ${width} wide`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: width > 600 ? 768 : 740 });
+    const wizard = await openWizard(page);
+    for (const [step, share] of [
+      [1, 0.5],
+      [2, 1],
+    ] as const) {
+      const label = `Step ${step} of 2`;
+      const { bar, barBox, textBox, fill, text } = await stepHeader(page, label);
+      await expect(bar).toHaveAttribute('aria-valuenow', String(step));
+      expect(barBox.height).toBeLessThanOrEqual(8);
+      expect(barBox.width).toBeGreaterThan(100);
+      expect(fill.share).toBeCloseTo(share, 2);
+      expect(fill.colour).toBe('rgb(255, 255, 255)');
+      await expect(text).toHaveCSS('color', 'rgb(255, 255, 255)');
+      // One line, to the right of the bar, on the bar's line, and clear of the screen's edge.
+      expect(textBox.height).toBeLessThan(30);
+      expect(textBox.x).toBeGreaterThanOrEqual(barBox.x + barBox.width);
+      expect(Math.abs(textBox.y + textBox.height / 2 - (barBox.y + barBox.height / 2))).toBeLessThan(4);
+      expect(textBox.x + textBox.width).toBeLessThanOrEqual(width - 16);
+      if (step === 1) {
+        for (const [label, value] of Object.entries(stepOne)) await field(wizard, label).fill(value);
+        await page.getByRole('button', { name: 'Next', exact: true }).click();
+        await expect(page.getByText('Step 2 of 2', { exact: true })).toBeVisible();
+      }
+    }
+  });
+}
+
+test('the wizard fields take text as typed, and Enter moves on to the next field, then to step 2', async ({
+  page,
+}) => {
+  const wizard = await openWizard(page);
+  const username = field(wizard, 'Username');
+  await expect(username).toHaveAttribute('autocapitalize', 'none');
+  await expect(username).toHaveAttribute('autocorrect', 'off');
+  await expect(username).toHaveAttribute('autocomplete', 'username');
+  await expect(field(wizard, 'Email')).toHaveAttribute('type', 'email');
+  await expect(field(wizard, 'Email')).toHaveAttribute('autocapitalize', 'none');
+  await expect(field(wizard, 'Password')).toHaveAttribute('autocomplete', 'new-password');
+
+  const labels = Object.keys(stepOne);
+  await field(wizard, labels[0]).click();
+  for (const [index, label] of labels.entries()) {
+    const input = field(wizard, label);
+    await expect(input).toBeFocused();
+    await input.pressSequentially(stepOne[label as keyof typeof stepOne]);
+    await input.press('Enter');
+    if (index + 1 < labels.length) await expect(field(wizard, labels[index + 1])).toBeFocused();
+  }
+  await expect(page.getByText('Step 2 of 2', { exact: true })).toBeVisible();
+  await expect(field(wizard, 'Phone Number')).toHaveAttribute('type', 'tel');
+
+  const stepTwo = [
+    'Organization Name',
+    'Phone Number',
+    'Organization Email',
+    'City/Region',
+    'Address (Optional)',
+  ];
+  await field(wizard, stepTwo[0]).click();
+  for (const [index, label] of stepTwo.slice(0, -1).entries()) {
+    await field(wizard, label).press('Enter');
+    await expect(field(wizard, stepTwo[index + 1])).toBeFocused();
+  }
+});
+
+test('a busy "Create Account" keeps its fill behind the spinner', async ({ page, request }) => {
+  const wizard = await openWizard(page);
+  for (const [label, value] of Object.entries({ ...stepOne, Username: `fill${Date.now() % 100000}` })) {
+    await field(wizard, label).fill(value);
+  }
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await field(wizard, 'Organization Name').fill('Auma Connect');
+  await field(wizard, 'Phone Number').fill('+256700123456');
+  await field(wizard, 'Organization Email').fill('office@auma.example');
+  const button = page.getByRole('button', { name: 'Create Account', exact: true });
+  const idleFill = await button.evaluate(backgroundOf);
+  await injectFault(request, {
+    path: '/mobile/auth/register/',
+    method: 'POST',
+    kind: 'delay',
+    delayMs: 2000,
+  });
+  await button.click();
+  await expect(page.getByTestId('register-submit-busy')).toBeVisible();
+  await expect(button).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeDisabled();
+  expect(await button.evaluate(backgroundOf)).toBe(idleFill);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+/** The solid colour drawn behind an element (see-through press and hover layers let it show). */
+function backgroundOf(element: Element): string {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    const colour = getComputedStyle(node).backgroundColor;
+    if (colour.startsWith('rgb(')) return colour;
+  }
+  return 'none';
+}

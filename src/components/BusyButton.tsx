@@ -1,12 +1,15 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, type ButtonProps } from 'react-native-paper';
+import { ActivityIndicator, Button, useTheme, type ButtonProps } from 'react-native-paper';
 
 import { appColors } from '../theme/appColors';
 
 export interface BusyButtonProps {
   label: string;
   onPress: () => void;
-  /** While set the button is disabled and shows a white progress indicator instead of its label. */
+  /**
+   * While set the button refuses presses and shows a progress indicator instead of its label; a
+   * filled button keeps its fill, so the white indicator stays visible.
+   */
   isBusy?: boolean;
   isDisabled?: boolean;
   mode?: ButtonProps['mode'];
@@ -30,6 +33,17 @@ export function BusyButton({
   style,
   testID,
 }: BusyButtonProps) {
+  const theme = useTheme();
+  const isFilled = mode === 'contained' || mode === 'contained-tonal';
+  const fill = buttonColor ?? (mode === 'contained' ? theme.colors.primary : theme.colors.secondaryContainer);
+  // White on a primary fill; otherwise the colour the label would have.
+  const spinnerColor =
+    textColor ??
+    (mode === 'contained'
+      ? appColors.onFilled
+      : mode === 'contained-tonal'
+        ? theme.colors.onSecondaryContainer
+        : theme.colors.primary);
   return (
     <View style={style}>
       <Button
@@ -40,9 +54,12 @@ export function BusyButton({
         buttonColor={buttonColor}
         textColor={textColor}
         contentStyle={styles.content}
+        // Disabled while busy, but not greyed out: the spinner needs the fill behind it.
+        style={isBusy && isFilled ? { backgroundColor: fill } : undefined}
         // The label keeps the button's size and its accessible name while the spinner shows.
         labelStyle={isBusy ? styles.hiddenLabel : undefined}
         accessibilityLabel={label}
+        aria-busy={isBusy}
         testID={testID}
       >
         {label}
@@ -51,7 +68,7 @@ export function BusyButton({
         <View pointerEvents="none" style={styles.spinner}>
           <ActivityIndicator
             size={20}
-            color={appColors.onFilled}
+            color={spinnerColor}
             testID={testID ? `${testID}-busy` : 'busy-indicator'}
           />
         </View>

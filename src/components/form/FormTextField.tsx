@@ -1,6 +1,18 @@
-import { useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { useImperativeHandle, useRef, useState, type ComponentRef, type Ref } from 'react';
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  TextInput as NativeTextInput,
+  type TextInputProps as NativeTextInputProps,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+
+/** What a form can do with one of its fields: move the focus to it. */
+export interface FormTextFieldHandle {
+  focus(): void;
+  blur(): void;
+}
 
 export interface FormTextFieldProps {
   label: string;
@@ -19,8 +31,22 @@ export interface FormTextFieldProps {
   /** A hidden text with an eye button that shows and hides it. */
   isSecret?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /**
+   * Automatic capitals; "none" by default for e-mail and hidden fields. User names need "none" too:
+   * a phone would otherwise send "Demo_admin".
+   */
+  autoCapitalize?: NativeTextInputProps['autoCapitalize'];
+  /** What the value is, for autofill and password managers (web and Android). */
+  autoComplete?: NativeTextInputProps['autoComplete'];
+  /** The same for iOS. */
+  textContentType?: NativeTextInputProps['textContentType'];
+  /** The label of the keyboard's Enter key ("next", "go", ...). */
+  returnKeyType?: NativeTextInputProps['returnKeyType'];
+  /** Enter in a single-line field: move on to the next field, or run the form's main action. */
+  onSubmitEditing?: () => void;
   /** Number of lines for a multi-line field. */
   lines?: number;
+  ref?: Ref<FormTextFieldHandle>;
   testID?: string;
 }
 
@@ -36,10 +62,21 @@ export function FormTextField({
   error,
   isSecret = false,
   keyboardType,
+  autoCapitalize,
+  autoComplete,
+  textContentType,
+  returnKeyType,
+  onSubmitEditing,
   lines,
+  ref,
   testID,
 }: FormTextFieldProps) {
   const [isHidden, setIsHidden] = useState(true);
+  const input = useRef<ComponentRef<typeof NativeTextInput>>(null);
+  useImperativeHandle(ref, () => ({
+    focus: () => input.current?.focus(),
+    blur: () => input.current?.blur(),
+  }));
   const isMultiline = lines !== undefined && lines > 1;
   const left = prefix ? (
     <TextInput.Affix text={prefix} />
@@ -49,6 +86,7 @@ export function FormTextField({
   return (
     <View style={styles.root}>
       <TextInput
+        ref={input}
         mode="outlined"
         label={label}
         accessibilityLabel={label}
@@ -58,8 +96,15 @@ export function FormTextField({
         error={Boolean(error)}
         secureTextEntry={isSecret && isHidden}
         keyboardType={keyboardType}
-        autoCapitalize={keyboardType === 'email-address' || isSecret ? 'none' : undefined}
+        autoCapitalize={autoCapitalize ?? (keyboardType === 'email-address' || isSecret ? 'none' : undefined)}
         autoCorrect={false}
+        spellCheck={false}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
+        returnKeyType={returnKeyType}
+        // Moving on keeps the keyboard up; the last field's action decides what happens next.
+        submitBehavior={onSubmitEditing && !isMultiline ? 'submit' : undefined}
+        onSubmitEditing={onSubmitEditing && !isMultiline ? () => onSubmitEditing() : undefined}
         multiline={isMultiline}
         numberOfLines={lines}
         style={isMultiline ? { minHeight: 24 * (lines ?? 1) + 32 } : undefined}

@@ -1,4 +1,4 @@
-import type { KeyboardTypeOptions } from 'react-native';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
 /** One rule of a field: the message when the value breaks it, else undefined. */
 export type Rule<T, V = unknown> = (value: T, values: V) => string | undefined;
@@ -9,6 +9,11 @@ export interface FieldSpec<T, V> {
   icon?: string;
   keyboardType?: KeyboardTypeOptions;
   isSecret?: boolean;
+  /** Automatic capitals; leave them off for user names and addresses typed as they must be sent. */
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** What the value is, for autofill and password managers. */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
   lines?: number;
   rules?: readonly Rule<T, V>[];
 }

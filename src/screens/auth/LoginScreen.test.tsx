@@ -27,7 +27,9 @@ describe('LoginScreen', () => {
     renderApp(freshStores(), '/login');
     fillAndSignIn('  demo_admin ', '   ');
     expect(await screen.findByRole('button', { name: 'Dashboard' })).toBeTruthy();
-    expect(JSON.parse(kit.server.last().text)).toEqual({ username: '  demo_admin ', password: '   ' });
+    // The shell's first tab loads its own data right after; the sign-in is the request to look at.
+    const sent = kit.server.requests.find((request) => request.path === '/auth/login/');
+    expect(JSON.parse(sent?.text ?? '')).toEqual({ username: '  demo_admin ', password: '   ' });
     expect(screen.queryByText('Sign in to continue')).toBeNull();
   });
 

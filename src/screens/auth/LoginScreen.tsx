@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppLogo } from '../../components/AppLogo';
 import { BusyButton } from '../../components/BusyButton';
-import { FormTextField } from '../../components/form/FormTextField';
+import { FormTextField, type FormTextFieldHandle } from '../../components/form/FormTextField';
 import { Routes, useAppNavigation } from '../../navigation/routes';
 import { useStore } from '../../providers/StoreContext';
 import { appColors } from '../../theme/appColors';
@@ -33,8 +33,11 @@ export function LoginScreen() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
+  const passwordField = useRef<FormTextFieldHandle>(null);
 
   const login = async () => {
+    // Enter in the password field while a sign-in runs starts nothing, like the disabled button.
+    if (auth.isLoading) return;
     const found = validateLogin(username, password);
     setErrors(found);
     if (found.username || found.password) return;
@@ -56,6 +59,12 @@ export function LoginScreen() {
         value={username}
         onChangeText={setUsername}
         error={errors.username}
+        // Sent exactly as typed: no capitals or corrections, and a name password managers recognise.
+        autoCapitalize="none"
+        autoComplete="username"
+        textContentType="username"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
         testID="login-username"
       />
       <FormTextField
@@ -65,6 +74,11 @@ export function LoginScreen() {
         onChangeText={setPassword}
         error={errors.password}
         isSecret
+        ref={passwordField}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void login()}
         testID="login-password"
       />
       <BusyButton

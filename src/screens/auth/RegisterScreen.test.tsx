@@ -124,7 +124,9 @@ describe('RegisterScreen step 2', () => {
     fill(stepTwoFields, values);
     fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
     expect(await screen.findByRole('button', { name: 'Batches' })).toBeTruthy();
-    expect(JSON.parse(kit.server.last().text)).toEqual({
+    // The shell's first tab loads its own data right after; the registration is the request to look at.
+    const sent = kit.server.requests.find((request) => request.path === '/auth/register/');
+    expect(JSON.parse(sent?.text ?? '')).toEqual({
       user: { username: ' amina', password: 'secret1', email: '@', first_name: 'Amina', last_name: 'Nakato' },
       tenant: {
         name: 'Kampala Net',

@@ -1,9 +1,10 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton } from '../../components/BusyButton';
-import { FormTextField } from '../../components/form/FormTextField';
+import { FormTextField, type FormTextFieldHandle } from '../../components/form/FormTextField';
 import { StepPager, useStepPager } from '../../components/form/StepPager';
 import { useForm } from '../../components/form/useForm';
 import { Routes, useAppNavigation } from '../../navigation/routes';
@@ -11,12 +12,41 @@ import { useStore } from '../../providers/StoreContext';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { AuthCard } from './AuthCard';
-import { emptyRegisterValues, registerFields, registerSteps, registrationRequest } from './registerForm';
+import {
+  emptyRegisterValues,
+  registerFields,
+  registerSteps,
+  registrationRequest,
+  type RegisterField,
+} from './registerForm';
 import { useEnterHome } from './useEnterHome';
 
 const PAGE_HEIGHT = 450;
 
 const subtitles = ['Personal Information', 'Organization Details'];
+
+/** A thin white bar on a faint white track, with "Step n of 2" beside it on the same line. */
+function StepProgress({ step, stepCount, top }: { step: number; stepCount: number; top: number }) {
+  const label = `Step ${step + 1} of ${stepCount}`;
+  return (
+    <View style={[styles.progressRow, { paddingTop: top + 24 }]}>
+      <View
+        style={styles.progressTrack}
+        accessibilityRole="progressbar"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={stepCount}
+        aria-valuenow={step + 1}
+        testID="register-progress"
+      >
+        <View style={[styles.progressFill, { width: `${((step + 1) / stepCount) * 100}%` }]} />
+      </View>
+      <Text variant="titleSmall" style={[styles.stepText, fontStyles.bold]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
 
 /** Two-step registration of a new tenant and its first user. */
 export function RegisterScreen() {
@@ -29,6 +59,7 @@ export function RegisterScreen() {
   const form = useForm(registerFields, emptyRegisterValues);
   const pager = useStepPager();
   const step = pager.step;
+  const fields = useRef<Partial<Record<RegisterField, FormTextFieldHandle | null>>>({});
 
   const nextPage = () => {
     if (step !== 0) return;
@@ -52,15 +83,30 @@ export function RegisterScreen() {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.pageContent}
     >
-      {registerSteps[page].map((field) => {
+      {registerSteps[page].map((field, index, stepFields) => {
         const spec = registerFields[field];
+        const next = stepFields[index + 1];
+        // Enter moves to the next field; on the last field of step 1 it runs "Next".
+        const onSubmitEditing = next
+          ? () => fields.current[next]?.focus()
+          : page === 0
+            ? nextPage
+            : undefined;
         return (
           <FormTextField
             key={field}
+            ref={(handle) => {
+              fields.current[field] = handle;
+            }}
             label={spec.label}
             icon={spec.icon}
             keyboardType={spec.keyboardType}
             isSecret={spec.isSecret}
+            autoCapitalize={spec.autoCapitalize}
+            autoComplete={spec.autoComplete}
+            textContentType={spec.textContentType}
+            returnKeyType={onSubmitEditing ? 'next' : undefined}
+            onSubmitEditing={onSubmitEditing}
             lines={spec.lines}
             value={form.values[field]}
             onChangeText={(text) => form.setValue(field, text)}
@@ -73,23 +119,7 @@ export function RegisterScreen() {
   );
 
   return (
-    <AuthCard
-      testID="register-screen"
-      header={
-        <View style={[styles.progressRow, { paddingTop: insets.top + 24 }]}>
-          <ProgressBar
-            progress={(step + 1) / 2}
-            color={appColors.onFilled}
-            style={styles.progress}
-            fillStyle={styles.progressFill}
-            testID="register-progress"
-          />
-          <Text variant="titleSmall" style={[styles.stepText, fontStyles.bold]}>
-            {`Step ${step + 1} of 2`}
-          </Text>
-        </View>
-      }
-    >
+    <AuthCard testID="register-screen" header={<StepProgress step={step} stepCount={2} top={insets.top} />}>
       <View style={styles.icon}>
         <Icon source="ticket-confirmation" size={56} color={theme.colors.primary} />
       </View>
@@ -137,10 +167,25 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  progressRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, gap: 16 },
-  progress: { flex: 1, height: 6, borderRadius: 3, backgroundColor: appColors.progressTrack },
-  progressFill: { borderRadius: 3 },
-  stepText: { color: appColors.onFilled },
+  progressRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    gap: 16,
+    // Lined up with the card below it on wide screens.
+    width: '100%',
+    maxWidth: 528,
+    alignSelf: 'center',
+  },
+  progressTrack: {
+    flex: 1,
+    height: 6,
+    borderRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: appColors.progressTrack,
+  },
+  progressFill: { height: '100%', borderRadius: 3, backgroundColor: appColors.onFilled },
+  stepText: { color: appColors.onFilled, flexShrink: 0 },
   icon: { alignItems: 'center' },
   title: { textAlign: 'center', marginTop: 12 },
   subtitle: { textAlign: 'center', color: appColors.subtleText, marginTop: 4, marginBottom: 16 },
