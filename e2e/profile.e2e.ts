@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   DEMO,
   expect,
+  injectFault,
   loginScreen,
   openAndSignIn,
   signIn,
@@ -99,4 +100,89 @@ test('logout asks first, returns to the login screen, and stays signed out after
   // And signing in again works from here.
   await signIn(page, DEMO.superadmin);
   expect(await tabLabels(page)).toEqual(TABS.superadmin);
+});
+
+for (const [failure, fault] of [
+  // Twice: the logout itself and its first repetition at the next start.
+  ['answers 500', { kind: 'status500', count: 2 }],
+  // Chromium retries a request whose connection closed unanswered, so drop enough of them.
+  ['drops the connection', { kind: 'drop', count: 20 }],
+] as const) {
+  test(`a logout the service ${failure} still holds after a reload, and is sent again at the next start`, async ({
+    page,
+    request,
+  }) => {
+    await openProfile(page, DEMO.admin);
+    await injectFault(request, { path: '/mobile/auth/logout/', method: 'POST', ...fault });
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Logout' })
+      .getByRole('button', { name: 'Logout', exact: true })
+      .click();
+    await expect(loginScreen(page)).toBeVisible();
+
+    // The browser still holds the session cookie, yet the device stays signed out.
+    const sent: string[] = [];
+    page.on('request', (started) => {
+      const path = new URL(started.url()).pathname;
+      if (path.startsWith('/mobile/auth/')) sent.push(`${started.method()} ${path}`);
+    });
+    await page.reload();
+    await expect(splashScreen(page)).toBeVisible();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    // The owed logout went out again and failed: the session is not even asked about.
+    expect(sent).toContain('POST /mobile/auth/logout/');
+    expect(sent).not.toContain('GET /mobile/auth/session/');
+
+    // Once the service takes the owed logout, the session is over on the service too.
+    await request.delete('/__standin/faults');
+    sent.length = 0;
+    await page.reload();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect.poll(() => sent).toEqual(['POST /mobile/auth/logout/', 'GET /mobile/auth/session/']);
+    expect((await page.request.get('/mobile/auth/session/')).status()).toBe(401);
+    sent.length = 0;
+    await page.reload();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect.poll(() => sent).toEqual(['GET /mobile/auth/session/']);
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+  });
+}
+
+test.describe('on a 360-wide phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const [kind, username, letter] of [
+    ['a 74-character user name', `owner_${'k'.repeat(62)}_a1b2c`, 'O'],
+    ['a name starting with "ß"', 'ßara_mukasa', 'SS'],
+    ['a name starting with an emoji', '😀happy_seller', '😀'],
+  ] as const) {
+    test(`the identity card fits ${kind}, with a sensible avatar letter`, async ({ page, request }) => {
+      const password = 'secret123';
+      const registered = await request.post('/mobile/auth/register/', {
+        data: {
+          user: { username, password, email: `${Date.now()}@example.com`, first_name: 'A', last_name: 'B' },
+          tenant: { name: 'Fit Test', phone_number: '+256700000000', contact_email: 'fit@example.com' },
+        },
+      });
+      expect(registered.ok()).toBe(true);
+      await openProfile(page, { username, password });
+      const card = page.getByTestId('profile-identity');
+      await expect(card.getByText(letter, { exact: true })).toBeVisible();
+      await expect(card).not.toContainText('\uFFFD');
+      const name = page.getByTestId('profile-name');
+      await expect(name).toBeVisible();
+      const cardBox = (await card.boundingBox())!;
+      const nameBox = (await name.boundingBox())!;
+      expect(nameBox.x).toBeGreaterThanOrEqual(cardBox.x);
+      expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+      // Nothing runs off the card or the page sideways.
+      for (const box of [card, page.getByTestId('profile-details')]) {
+        expect(await box.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+      }
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    });
+  }
 });

@@ -32,6 +32,8 @@ export interface BottomSheetProps {
   /** A sheet the user drags between two heights by its handle. */
   draggable?: DraggableHeights;
   style?: StyleProp<ViewStyle>;
+  /** The sheet's accessible name, usually its title. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -76,6 +78,7 @@ export function BottomSheet({
   heightFraction,
   draggable,
   style,
+  accessibilityLabel,
   testID,
 }: BottomSheetProps) {
   const theme = useTheme();
@@ -133,17 +136,16 @@ export function BottomSheet({
       : { maxHeight: 0.9 * screenHeight };
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
+    // On the web the modal window is a dialog: named, focus kept inside, Escape closes it.
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={accessibilityLabel}
+    >
       <View style={styles.root}>
-        <Animated.View style={[styles.backdrop, { opacity: progress }]}>
-          <Pressable
-            style={styles.fill}
-            onPress={onDismiss}
-            accessibilityRole="button"
-            accessibilityLabel="Close sheet"
-            testID={testID ? `${testID}-backdrop` : 'bottom-sheet-backdrop'}
-          />
-        </Animated.View>
         <Animated.View
           style={[
             styles.sheet,
@@ -151,6 +153,8 @@ export function BottomSheet({
             sizeStyle,
             style,
           ]}
+          // The sheet takes the focus when it opens; the backdrop's close button comes after it.
+          tabIndex={-1}
           testID={testID}
         >
           {draggable ? (
@@ -164,13 +168,23 @@ export function BottomSheet({
           ) : null}
           {children}
         </Animated.View>
+        <Animated.View style={[styles.backdrop, { opacity: progress }]}>
+          <Pressable
+            style={styles.fill}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Close sheet"
+            testID={testID ? `${testID}-backdrop` : 'bottom-sheet-backdrop'}
+          />
+        </Animated.View>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
+  // On a tablet the sheet keeps a phone's width, centred, instead of running edge to edge.
+  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   fill: { flex: 1 },
   backdrop: {
     position: 'absolute',
@@ -178,9 +192,17 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
+    zIndex: 0,
     backgroundColor: appColors.backdrop,
   },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  sheet: {
+    zIndex: 1,
+    width: '100%',
+    maxWidth: 640,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 40, height: 4, borderRadius: 2 },
 });

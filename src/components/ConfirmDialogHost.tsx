@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { ModalDialog } from './ModalDialog';
 
 export interface ConfirmOptions {
   title: string;
@@ -41,27 +43,32 @@ export function ConfirmDialogHost({ children }: { children: ReactNode }) {
     [],
   );
 
+  // The closing dialog keeps its texts while it fades out.
+  const [shown, setShown] = useState<OpenDialog | null>(null);
+  if (dialog && dialog !== shown) setShown(dialog);
+
   return (
     <ConfirmContext.Provider value={confirm}>
       {children}
-      <Portal>
-        <Dialog visible={dialog !== null} onDismiss={() => close(false)} testID="confirm-dialog">
-          {dialog ? (
-            <>
-              <Dialog.Title>{dialog.title}</Dialog.Title>
-              <Dialog.Content>
-                <Text variant="bodyMedium">{dialog.message}</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button onPress={() => close(false)}>{dialog.cancelLabel ?? 'Cancel'}</Button>
-                <Button onPress={() => close(true)} textColor={dialog.confirmColor}>
-                  {dialog.confirmLabel}
-                </Button>
-              </Dialog.Actions>
-            </>
-          ) : null}
-        </Dialog>
-      </Portal>
+      {shown ? (
+        <ModalDialog
+          visible={dialog !== null}
+          onDismiss={() => close(false)}
+          accessibilityLabel={shown.title}
+          testID="confirm-dialog"
+        >
+          <Dialog.Title accessibilityRole="header">{shown.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{shown.message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(false)}>{shown.cancelLabel ?? 'Cancel'}</Button>
+            <Button onPress={() => close(true)} textColor={shown.confirmColor}>
+              {shown.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </ModalDialog>
+      ) : null}
     </ConfirmContext.Provider>
   );
 }

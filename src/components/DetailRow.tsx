@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { appColors } from '../theme/appColors';
@@ -56,8 +56,13 @@ const styles = StyleSheet.create({
     minHeight: 64,
   },
   stackedText: { flex: 1, paddingVertical: 8 },
-  stackedValue: { color: appColors.subtleText },
+  // A long value without spaces (a user name, an e-mail address) breaks rather than running off the row.
+  stackedValue: {
+    color: appColors.subtleText,
+    ...Platform.select<TextStyle>({ web: { wordBreak: 'break-word' } as TextStyle, default: {} }),
+  },
   inline: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  inlineLabel: { marginLeft: 8, color: appColors.subtleText },
+  // A darker grey than the stacked value's: inline rows sit on tinted panels, where lighter greys fade.
+  inlineLabel: { marginLeft: 8, color: appColors.mutedContent },
   inlineValue: { flex: 1, textAlign: 'right', marginLeft: 12 },
 });

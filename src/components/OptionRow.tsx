@@ -41,6 +41,8 @@ export function OptionRow({
       onPress={onPress}
       accessibilityRole={isChoice ? 'radio' : 'button'}
       accessibilityState={isChoice ? { checked: isMarked } : undefined}
+      // The web reads only the aria form of the state.
+      aria-checked={isChoice ? isMarked : undefined}
       // A choice is named by its label alone; a row that leads on reads out its subtitle too.
       accessibilityLabel={isChoice ? label : undefined}
       style={({ pressed }) => [

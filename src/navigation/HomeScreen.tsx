@@ -1,11 +1,27 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMessageBar } from '../components/MessageBarHost';
 import { useStore } from '../providers/StoreContext';
 import { homeTabsFor } from './homeTabs';
+
+type TabTouchableProps = Parameters<
+  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
+>[0];
+
+/** Draws a tab of the bar; the web reads the selected state only in its aria form. */
+function renderTab({ key, route, ...props }: TabTouchableProps) {
+  return (
+    <TouchableRipple
+      key={key}
+      {...props}
+      aria-selected={props.accessibilityState?.selected}
+      testID={props.testID ?? `tab-${route.key}`}
+    />
+  );
+}
 
 /** The signed-in frame: the selected tab's screen above a bottom navigation bar of the role's tabs. */
 export function HomeScreen() {
@@ -32,11 +48,11 @@ export function HomeScreen() {
 
   return (
     <View style={styles.root} testID="home-screen">
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {/* Keyed by tab: leaving a tab discards its screen, selecting it creates a fresh one. */}
         <TabScreen key={`${role}:${tab.key}`} />
       </View>
-      <View onLayout={onBarLayout}>
+      <View onLayout={onBarLayout} role="navigation" aria-label="Main">
         <BottomNavigation.Bar
           navigationState={{ index, routes: [...tabs] }}
           onTabPress={({ route }) => {
@@ -47,6 +63,7 @@ export function HomeScreen() {
           // The bar draws each label twice (for its colour change); name each tab once.
           getAccessibilityLabel={({ route }) => route.title}
           getTestID={({ route }) => `tab-${route.key}`}
+          renderTouchable={renderTab}
           testID="home-tabs"
         />
       </View>

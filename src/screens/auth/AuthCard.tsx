@@ -16,7 +16,11 @@ export interface AuthCardProps {
 export function AuthCard({ header, testID, children }: AuthCardProps) {
   return (
     <GradientBackground>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        role="main"
+      >
         {header}
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Card style={styles.card} elevation={5} testID={testID}>

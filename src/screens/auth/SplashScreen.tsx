@@ -32,7 +32,7 @@ export function SplashScreen() {
 
   return (
     <GradientBackground>
-      <View style={styles.center} testID="splash-screen">
+      <View style={styles.center} role="main" testID="splash-screen">
         <Icon source="ticket-confirmation" size={100} color={appColors.onFilled} />
         <Text variant="headlineLarge" style={[styles.title, fontStyles.bold]}>
           Voucher System

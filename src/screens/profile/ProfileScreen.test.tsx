@@ -152,6 +152,9 @@ describe('ProfileScreen entries', () => {
 describe('ProfileScreen logout', () => {
   it('"Cancel" leaves the user signed in', async () => {
     const stores = await openProfile(admin);
+    // Whatever the first tab loaded before the profile was opened is not the logout's business.
+    await act(async () => undefined);
+    kit.server.requests.length = 0;
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Are you sure you want to logout?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -180,6 +183,10 @@ describe('ProfileScreen logout', () => {
     expect(stores.auth.user).toBeUndefined();
     expect(ApiService.sessionCookie).toBeUndefined();
     expect(secureStoreContents().has('session_cookie')).toBe(false);
-    if (!isUnreachable) expect(kit.server.last()).toMatchObject({ method: 'POST', path: '/auth/logout/' });
+    if (!isUnreachable) {
+      expect(kit.server.requests).toContainEqual(
+        expect.objectContaining({ method: 'POST', path: '/auth/logout/' }),
+      );
+    }
   });
 });

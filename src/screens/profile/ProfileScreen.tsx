@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import {
   Avatar,
   Button,
@@ -10,7 +10,6 @@ import {
   Icon,
   IconButton,
   List,
-  Portal,
   Text,
   useTheme,
 } from 'react-native-paper';
@@ -19,6 +18,7 @@ import { AppLogo } from '../../components/AppLogo';
 import { useConfirm } from '../../components/ConfirmDialogHost';
 import { DetailRow } from '../../components/DetailRow';
 import { useMessageBar } from '../../components/MessageBarHost';
+import { ModalDialog } from '../../components/ModalDialog';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
@@ -28,6 +28,13 @@ import { useSignOut, useStore } from '../../providers/StoreContext';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { withAlpha } from '../../theme/withAlpha';
+import { avatarLetter } from './avatarLetter';
+
+// A long name without spaces breaks inside words rather than running off the card (phones already do).
+const breaksAnywhere = Platform.select<TextStyle>({
+  web: { wordBreak: 'break-word' } as TextStyle,
+  default: {},
+});
 
 interface StatTileProps {
   label: string;
@@ -102,16 +109,22 @@ export function ProfileScreen() {
             <Card.Content style={styles.identity}>
               <Avatar.Text
                 size={88}
-                label={(user.username.charAt(0) || '?').toUpperCase()}
+                label={avatarLetter(user.username)}
                 color={appColors.onFilled}
                 style={{ backgroundColor: theme.colors.primary }}
                 labelStyle={fontStyles.bold}
               />
-              <Text variant="headlineSmall" style={[styles.name, fontStyles.bold]}>
+              <Text
+                variant="headlineSmall"
+                style={[styles.name, fontStyles.bold, breaksAnywhere]}
+                numberOfLines={3}
+                ellipsizeMode="tail"
+                testID="profile-name"
+              >
                 {stats ? stats.agent.name : user.username}
               </Text>
               {user.email !== '' ? (
-                <Text variant="bodyMedium" style={styles.grey}>
+                <Text variant="bodyMedium" style={[styles.grey, styles.email, breaksAnywhere]}>
                   {user.email}
                 </Text>
               ) : null}
@@ -219,11 +232,13 @@ export function ProfileScreen() {
         </ScrollView>
       )}
 
-      <Portal>
-        <Dialog visible={isAboutOpen} onDismiss={() => setIsAboutOpen(false)} testID="about-dialog">
+      {isAboutOpen ? (
+        <ModalDialog onDismiss={() => setIsAboutOpen(false)} accessibilityLabel="About" testID="about-dialog">
           <View style={styles.aboutTitle}>
             <AppLogo size={32} />
-            <Text variant="headlineSmall">About</Text>
+            <Text variant="headlineSmall" accessibilityRole="header">
+              About
+            </Text>
           </View>
           <Dialog.Content>
             <Text variant="titleMedium" style={fontStyles.bold}>
@@ -237,8 +252,8 @@ export function ProfileScreen() {
           <Dialog.Actions>
             <Button onPress={() => setIsAboutOpen(false)}>Close</Button>
           </Dialog.Actions>
-        </Dialog>
-      </Portal>
+        </ModalDialog>
+      ) : null}
     </View>
   );
 }
@@ -249,7 +264,8 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
   card: { backgroundColor: appColors.surface },
   identity: { alignItems: 'center', paddingVertical: 24 },
-  name: { marginTop: 16, textAlign: 'center' },
+  name: { marginTop: 16, textAlign: 'center', alignSelf: 'stretch' },
+  email: { textAlign: 'center', alignSelf: 'stretch' },
   grey: { color: appColors.subtleText },
   badge: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 6, borderRadius: 16 },
   cardTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },

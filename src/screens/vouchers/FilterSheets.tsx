@@ -26,10 +26,17 @@ export function BatchFilterSheet({
   onDismiss,
 }: BatchFilterSheetProps) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} testID="batch-filter-sheet">
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      accessibilityLabel="Filter by Batch"
+      testID="batch-filter-sheet"
+    >
       <View style={styles.content}>
-        <Text style={[styles.title, fontStyles.bold]}>Filter by Batch</Text>
-        <ScrollView style={styles.batchList}>
+        <Text style={[styles.title, fontStyles.bold]} accessibilityRole="header">
+          Filter by Batch
+        </Text>
+        <ScrollView style={styles.batchList} accessibilityRole="radiogroup" aria-label="Batch">
           <OptionRow
             label="All Batches"
             isMarked={selectedBatchId === undefined}
@@ -70,14 +77,21 @@ export function PriceFilterSheet({
   onDismiss,
 }: PriceFilterSheetProps) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} testID="price-filter-sheet">
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      accessibilityLabel="Filter by Voucher Price"
+      testID="price-filter-sheet"
+    >
       <View style={styles.content}>
-        <Text style={[styles.title, fontStyles.bold]}>Filter by Voucher Price</Text>
+        <Text style={[styles.title, fontStyles.bold]} accessibilityRole="header">
+          Filter by Voucher Price
+        </Text>
         {prices.length === 0 ? (
           <Text style={styles.none}>No voucher prices available</Text>
         ) : (
           <>
-            <ScrollView style={styles.priceList}>
+            <ScrollView style={styles.priceList} accessibilityRole="radiogroup" aria-label="Voucher Price">
               <OptionRow
                 label="All Voucher Prices"
                 isMarked={selectedPrice === undefined}

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
+import { ModalDialog } from '../../components/ModalDialog';
 import { OptionRow } from '../../components/OptionRow';
 import type { BatchSummary } from '../../models/batchSummary';
 import { appColors } from '../../theme/appColors';
@@ -16,31 +17,34 @@ export interface BatchChoiceDialogProps {
 /** "Print Vouchers": one card per batch in the order received. */
 export function BatchChoiceDialog({ batches, onClose }: BatchChoiceDialogProps) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="batch-choice-dialog">
-        <Dialog.Title>Print Vouchers</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.lead}>Select a batch to print:</Text>
-          <ScrollView style={styles.batchList}>
-            {batches.map((batch, index) => (
-              <OptionRow
-                key={`${String(batch.id)}:${index}`}
-                label={batchLabel(batch)}
-                subtitle={availableVouchersText(batch)}
-                icon="package-variant"
-                marker="chevron"
-                isOutlined
-                onPress={() => onClose(batch)}
-                testID={`print-batch-${String(batch.id)}`}
-              />
-            ))}
-          </ScrollView>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose()}>Cancel</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      onDismiss={() => onClose()}
+      accessibilityLabel="Print Vouchers"
+      style={styles.dialog}
+      testID="batch-choice-dialog"
+    >
+      <Dialog.Title accessibilityRole="header">Print Vouchers</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.lead}>Select a batch to print:</Text>
+        <ScrollView style={styles.batchList}>
+          {batches.map((batch, index) => (
+            <OptionRow
+              key={`${String(batch.id)}:${index}`}
+              label={batchLabel(batch)}
+              subtitle={availableVouchersText(batch)}
+              icon="package-variant"
+              marker="chevron"
+              isOutlined
+              onPress={() => onClose(batch)}
+              testID={`print-batch-${String(batch.id)}`}
+            />
+          ))}
+        </ScrollView>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose()}>Cancel</Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
@@ -53,27 +57,30 @@ export interface PrintBatchDialogProps {
 /** One batch's print dialog: what will be printed and "Preview PDF". */
 export function PrintBatchDialog({ batch, onClose }: PrintBatchDialogProps) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="print-batch-dialog">
-        <View style={styles.titleRow}>
-          <Icon source="printer" size={24} color={appColors.accent} />
-          <Text variant="headlineSmall" style={styles.titleText}>
-            Print Vouchers
-          </Text>
-        </View>
-        <Dialog.Content>
-          <Text style={fontStyles.semiBold}>{`Batch: ${batchDisplayName(batch)}`}</Text>
-          <Text style={styles.available}>{availableVouchersText(batch)}</Text>
-          <Text style={styles.explain}>Download the A4 PDF printout for this batch.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose()}>Close</Button>
-          <Button mode="contained" icon="download" onPress={() => onClose(true)}>
-            Preview PDF
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      onDismiss={() => onClose()}
+      accessibilityLabel="Print Vouchers"
+      style={styles.dialog}
+      testID="print-batch-dialog"
+    >
+      <View style={styles.titleRow}>
+        <Icon source="printer" size={24} color={appColors.accent} />
+        <Text variant="headlineSmall" style={styles.titleText} accessibilityRole="header">
+          Print Vouchers
+        </Text>
+      </View>
+      <Dialog.Content>
+        <Text style={fontStyles.semiBold}>{`Batch: ${batchDisplayName(batch)}`}</Text>
+        <Text style={styles.available}>{availableVouchersText(batch)}</Text>
+        <Text style={styles.explain}>Download the A4 PDF printout for this batch.</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose()}>Close</Button>
+        <Button mode="contained" icon="download" onPress={() => onClose(true)}>
+          Preview PDF
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
@@ -88,28 +95,31 @@ export interface PdfReadyDialogProps {
 /** The saved PDF: preview it or share it. */
 export function PdfReadyDialog({ batch, onClose }: PdfReadyDialogProps) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="pdf-ready-dialog">
-        <Dialog.Title>PDF Ready</Dialog.Title>
-        <Dialog.Content>
-          <Text>{`The A4 voucher PDF for ${batchDisplayName(batch)} is ready.`}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.readyActions}>
-          <Button onPress={() => onClose()}>Close</Button>
-          <Button icon="share-variant" onPress={() => onClose('share')}>
-            Share
-          </Button>
-          <Button mode="contained" icon="eye" onPress={() => onClose('preview')}>
-            Preview
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      onDismiss={() => onClose()}
+      accessibilityLabel="PDF Ready"
+      style={styles.dialog}
+      testID="pdf-ready-dialog"
+    >
+      <Dialog.Title accessibilityRole="header">PDF Ready</Dialog.Title>
+      <Dialog.Content>
+        <Text>{`The A4 voucher PDF for ${batchDisplayName(batch)} is ready.`}</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.readyActions}>
+        <Button onPress={() => onClose()}>Close</Button>
+        <Button icon="share-variant" onPress={() => onClose('share')}>
+          Share
+        </Button>
+        <Button mode="contained" icon="eye" onPress={() => onClose('preview')}>
+          Preview
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { width: '90%', maxWidth: 480, alignSelf: 'center', marginHorizontal: 0 },
+  dialog: { maxWidth: 480 },
   lead: { marginBottom: 12 },
   batchList: { height: 300 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 24, marginBottom: 16 },

@@ -3,10 +3,8 @@ import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-na
 import {
   ActivityIndicator,
   Button,
-  Dialog,
   Divider,
   Icon,
-  Portal,
   Snackbar,
   Text,
   TextInput,
@@ -15,6 +13,7 @@ import {
 
 import { DetailRow } from '../../components/DetailRow';
 import { DEFAULT_MESSAGE_DURATION } from '../../components/MessageBarHost';
+import { ModalDialog } from '../../components/ModalDialog';
 import { useIsShown } from '../../components/useIsShown';
 import type { Voucher } from '../../models/voucher';
 import { useStore, useStoreInstance } from '../../providers/StoreContext';
@@ -42,7 +41,7 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
   // Redraws while a sale without an answer is being checked.
   const { isCheckingSale } = useStore('vouchers');
   // A refusal must be readable while the dialog stays open: this bar (the app's message bar look) is
-  // drawn in a layer above the dialog, not under its backdrop like the shared one.
+  // drawn in the dialog's own window, not under its backdrop like the shared one.
   const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
   const showNotice = (text: string) => setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, text }));
   const isMounted = useIsShown();
@@ -90,165 +89,152 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
 
   const headerColor = isSold ? appColors.success : theme.colors.primary;
   const sellLabel = isSelling ? 'Selling...' : checkOutcome ? 'Try again' : 'Sell';
+  const title = isSold ? 'Voucher Sold!' : 'Sell Voucher';
   return (
-    <>
-      <Portal>
-        <Dialog
-          visible
-          onDismiss={() => close(undefined)}
-          // A sale under way is not abandoned by a stray tap: its outcome (the code) must be seen.
-          dismissable={!isSelling}
-          dismissableBackButton={!isSelling}
-          style={styles.dialog}
-          testID="sell-voucher-dialog"
-        >
-          <View style={styles.frame}>
-            <View style={[styles.header, { backgroundColor: headerColor }]}>
-              <Icon source={isSold ? 'check-circle' : 'tag'} size={28} color={appColors.onFilled} />
-              <Text style={[styles.headerTitle, fontStyles.bold]} accessibilityRole="header">
-                {isSold ? 'Voucher Sold!' : 'Sell Voucher'}
-              </Text>
-            </View>
-
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-              <View
-                style={[styles.codeBox, isSold ? styles.codeBoxSold : styles.codeBoxHidden]}
-                testID="sell-dialog-code-box"
-              >
-                <Text style={styles.codeLabel}>Voucher Code</Text>
-                {isSold ? (
-                  <>
-                    <Text style={styles.soldCode} selectable testID="sell-dialog-code">
-                      {voucher.code}
-                    </Text>
-                    <View style={styles.soldBadge}>
-                      <Icon source="check" size={14} color={appColors.onFilled} />
-                      <Text style={[styles.soldBadgeText, fontStyles.bold]}>SOLD</Text>
-                    </View>
-                  </>
-                ) : (
-                  <Text style={[styles.hiddenCode, fontStyles.bold]} testID="sell-dialog-code">
-                    {HIDDEN_CODE}
-                  </Text>
-                )}
-              </View>
-              {isSold ? (
-                <SoldCodeActions voucher={voucher} layout="full" />
-              ) : (
-                <SaleCheckNote isChecking={isCheckingSale} outcome={isSelling ? undefined : checkOutcome} />
-              )}
-
-              <View style={styles.details} testID="sell-dialog-details">
-                {voucher.batch ? (
-                  <DetailRow
-                    icon="package-variant"
-                    label="Batch"
-                    value={voucher.batch.name}
-                    layout="inline"
-                  />
-                ) : null}
-                {voucher.package !== undefined ? (
-                  <DetailRow icon="wifi" label="Package" value={voucher.package} layout="inline" />
-                ) : null}
-              </View>
-
-              {isSold ? (
-                <View style={styles.info}>
-                  <Icon source="information" size={20} color={appColors.successText} />
-                  <Text style={styles.infoText}>
-                    This voucher has been marked as sold and the code is now visible to the customer.
-                  </Text>
-                </View>
-              ) : (
-                <>
-                  <Divider style={styles.divider} />
-                  <View style={styles.customerHeading}>
-                    <Icon source="account" size={20} color={appColors.mutedContent} />
-                    <Text style={[styles.customerHeadingText, fontStyles.semiBold]}>
-                      Customer Information (Optional)
-                    </Text>
-                  </View>
-                  <CustomerField
-                    label="Customer Name"
-                    placeholder="Enter customer name"
-                    icon="account"
-                    value={customerName}
-                    onChangeText={setCustomerName}
-                    keyboardType="default"
-                    testID="sell-dialog-customer-name"
-                  />
-                  <CustomerField
-                    label="Customer Phone"
-                    placeholder="Enter phone number"
-                    icon="phone"
-                    value={customerPhone}
-                    onChangeText={setCustomerPhone}
-                    keyboardType="phone-pad"
-                    testID="sell-dialog-customer-phone"
-                  />
-                </>
-              )}
-            </ScrollView>
-
-            <View style={styles.actions}>
-              {isSold ? (
-                <Button
-                  mode="contained"
-                  onPress={() => close(true)}
-                  style={[styles.wide, styles.greenButton]}
-                  labelStyle={styles.whiteLabel}
-                >
-                  Close
-                </Button>
-              ) : (
-                <>
-                  <Button onPress={() => close(undefined)} disabled={isSelling}>
-                    Cancel
-                  </Button>
-                  <Button
-                    mode="contained"
-                    onPress={() => void sellVoucher()}
-                    disabled={isSelling}
-                    icon={({ size }) =>
-                      isSelling ? (
-                        <ActivityIndicator
-                          size={size}
-                          color={appColors.onFilled}
-                          testID="sell-dialog-progress"
-                        />
-                      ) : (
-                        <Icon source="tag" size={size} color={appColors.onFilled} />
-                      )
-                    }
-                    style={[styles.wide, styles.greenButton, isSelling ? styles.busyButton : null]}
-                    labelStyle={styles.whiteLabel}
-                    accessibilityLabel={sellLabel}
-                  >
-                    {sellLabel}
-                  </Button>
-                </>
-              )}
-            </View>
-          </View>
-        </Dialog>
-      </Portal>
-      {/* Its own layer, above the dialog's. */}
-      <Portal>
-        {notice ? (
+    <ModalDialog
+      onDismiss={() => close(undefined)}
+      // A sale under way is not abandoned by a stray tap or Escape: its outcome (the code) must be seen.
+      dismissable={!isSelling}
+      accessibilityLabel={title}
+      style={styles.dialog}
+      testID="sell-voucher-dialog"
+      overlay={
+        notice ? (
           <Snackbar
             key={notice.id}
             visible
             onDismiss={() => setNotice(null)}
             duration={DEFAULT_MESSAGE_DURATION}
             style={styles.notice}
+            wrapperStyle={styles.noticeWrapper}
             theme={{ colors: { inverseOnSurface: appColors.onFilled } }}
             testID="sell-dialog-message-bar"
           >
             {notice.text}
           </Snackbar>
-        ) : null}
-      </Portal>
-    </>
+        ) : null
+      }
+    >
+      <View style={styles.frame}>
+        <View style={[styles.header, { backgroundColor: headerColor }]}>
+          <Icon source={isSold ? 'check-circle' : 'tag'} size={28} color={appColors.onFilled} />
+          <Text style={[styles.headerTitle, fontStyles.bold]} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <View
+            style={[styles.codeBox, isSold ? styles.codeBoxSold : styles.codeBoxHidden]}
+            testID="sell-dialog-code-box"
+          >
+            <Text style={styles.codeLabel}>Voucher Code</Text>
+            {isSold ? (
+              <>
+                <Text style={styles.soldCode} selectable testID="sell-dialog-code">
+                  {voucher.code}
+                </Text>
+                <View style={styles.soldBadge}>
+                  <Icon source="check" size={14} color={appColors.onFilled} />
+                  <Text style={[styles.soldBadgeText, fontStyles.bold]}>SOLD</Text>
+                </View>
+              </>
+            ) : (
+              <Text style={[styles.hiddenCode, fontStyles.bold]} testID="sell-dialog-code">
+                {HIDDEN_CODE}
+              </Text>
+            )}
+          </View>
+          {isSold ? (
+            <SoldCodeActions voucher={voucher} layout="full" />
+          ) : (
+            <SaleCheckNote isChecking={isCheckingSale} outcome={isSelling ? undefined : checkOutcome} />
+          )}
+
+          <View style={styles.details} testID="sell-dialog-details">
+            {voucher.batch ? (
+              <DetailRow icon="package-variant" label="Batch" value={voucher.batch.name} layout="inline" />
+            ) : null}
+            {voucher.package !== undefined ? (
+              <DetailRow icon="wifi" label="Package" value={voucher.package} layout="inline" />
+            ) : null}
+          </View>
+
+          {isSold ? (
+            <View style={styles.info}>
+              <Icon source="information" size={20} color={appColors.successText} />
+              <Text style={styles.infoText}>
+                This voucher has been marked as sold and the code is now visible to the customer.
+              </Text>
+            </View>
+          ) : (
+            <>
+              <Divider style={styles.divider} />
+              <View style={styles.customerHeading}>
+                <Icon source="account" size={20} color={appColors.mutedContent} />
+                <Text style={[styles.customerHeadingText, fontStyles.semiBold]}>
+                  Customer Information (Optional)
+                </Text>
+              </View>
+              <CustomerField
+                label="Customer Name"
+                placeholder="Enter customer name"
+                icon="account"
+                value={customerName}
+                onChangeText={setCustomerName}
+                keyboardType="default"
+                testID="sell-dialog-customer-name"
+              />
+              <CustomerField
+                label="Customer Phone"
+                placeholder="Enter phone number"
+                icon="phone"
+                value={customerPhone}
+                onChangeText={setCustomerPhone}
+                keyboardType="phone-pad"
+                testID="sell-dialog-customer-phone"
+              />
+            </>
+          )}
+        </ScrollView>
+
+        <View style={styles.actions}>
+          {isSold ? (
+            <Button
+              mode="contained"
+              onPress={() => close(true)}
+              style={[styles.fill, styles.greenButton]}
+              labelStyle={styles.whiteLabel}
+            >
+              Close
+            </Button>
+          ) : (
+            <>
+              <Button onPress={() => close(undefined)} disabled={isSelling}>
+                Cancel
+              </Button>
+              <Button
+                mode="contained"
+                onPress={() => void sellVoucher()}
+                disabled={isSelling}
+                icon={({ size }) =>
+                  isSelling ? (
+                    <ActivityIndicator size={size} color={appColors.onFilled} testID="sell-dialog-progress" />
+                  ) : (
+                    <Icon source="tag" size={size} color={appColors.onFilled} />
+                  )
+                }
+                style={[styles.wide, styles.greenButton, isSelling ? styles.busyButton : null]}
+                labelStyle={styles.whiteLabel}
+                accessibilityLabel={sellLabel}
+              >
+                {sellLabel}
+              </Button>
+            </>
+          )}
+        </View>
+      </View>
+    </ModalDialog>
   );
 }
 
@@ -278,8 +264,9 @@ function CustomerField({ label, icon, ...rest }: CustomerFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { width: '90%', maxWidth: 400, alignSelf: 'center', marginHorizontal: 0, borderRadius: 16 },
-  frame: { marginTop: 0, borderRadius: 16, overflow: 'hidden' },
+  dialog: { maxWidth: 400, borderRadius: 16 },
+  // No top spacing of its own: the header band starts the card. It shrinks on a short screen.
+  frame: { marginTop: 0, borderRadius: 16, overflow: 'hidden', flexShrink: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -289,17 +276,18 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
   },
   headerTitle: { color: appColors.onFilled, fontSize: 20, marginLeft: 12 },
-  scroll: { maxHeight: 480 },
+  scroll: { maxHeight: 480, flexShrink: 1 },
   content: { padding: 20 },
   codeBox: { borderWidth: 2, borderRadius: 12, padding: 16, alignItems: 'center' },
   codeBoxHidden: { backgroundColor: appColors.panelTint, borderColor: appColors.outline },
   codeBoxSold: { backgroundColor: withAlpha(appColors.success, 0.1), borderColor: appColors.success },
-  codeLabel: { fontSize: 12, color: appColors.subtleText, marginBottom: 8 },
+  // Darker than the lighter greys, so small text keeps a 4.5:1 contrast on the dialog's tinted panels.
+  codeLabel: { fontSize: 12, color: appColors.mutedContent, marginBottom: 8 },
   hiddenCode: { fontSize: 28, color: appColors.mutedContent, letterSpacing: 8 },
   soldCode: {
     fontSize: 28,
     ...fontStyles.code,
-    color: appColors.success,
+    color: appColors.successText,
     letterSpacing: 4,
     textAlign: 'center',
   },
@@ -310,7 +298,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: appColors.success,
+    backgroundColor: appColors.successText,
   },
   soldBadgeText: { color: appColors.onFilled, fontSize: 12, marginLeft: 4 },
   details: { marginTop: 16, borderRadius: 12, padding: 12, backgroundColor: appColors.panelTint },
@@ -340,8 +328,11 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 16,
   },
   wide: { flex: 1, marginLeft: 8 },
-  greenButton: { backgroundColor: appColors.success },
+  fill: { flex: 1 },
+  // The darker green: white text on the lighter one is hard to read (2.8:1).
+  greenButton: { backgroundColor: appColors.successText },
   busyButton: { opacity: 0.8 },
   whiteLabel: { color: appColors.onFilled },
   notice: { backgroundColor: appColors.danger },
+  noticeWrapper: { zIndex: 2 },
 });
