@@ -57,3 +57,29 @@ test('selecting a tab shows its page; the system admin page answers its quick li
   await expect(page.getByText('Profile', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('System Administration', { exact: true })).toHaveCount(0);
 });
+
+for (const width of [360, 412, 1024]) {
+  test(`the system administration header collapses to a toolbar with its title whole and centred, ${width} wide`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: width > 600 ? 768 : 640 });
+    await openAndSignIn(page, DEMO.superadmin);
+    const header = page.getByTestId('superadmin-header');
+    const title = page.getByTestId('superadmin-title');
+    const greeting = page.getByText(`Welcome, ${DEMO.superadmin.username}`, { exact: true });
+    await expect(greeting).toBeVisible();
+
+    await page.mouse.move(width / 2, 400);
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(async () => (await header.boundingBox())!.height).toBe(64);
+    const headerBox = (await header.boundingBox())!;
+    const titleBox = (await title.boundingBox())!;
+    expect(titleBox.y).toBeGreaterThanOrEqual(headerBox.y);
+    expect(titleBox.y + titleBox.height).toBeLessThanOrEqual(headerBox.y + headerBox.height);
+    // In the middle of the toolbar: no empty band under it, nothing cut at the top.
+    expect(
+      Math.abs(titleBox.y + titleBox.height / 2 - (headerBox.y + headerBox.height / 2)),
+    ).toBeLessThanOrEqual(1);
+    expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  });
+}

@@ -247,3 +247,105 @@ test('an administrator downloads the A4 PDF of a batch, previews it in a new tab
   expect(isPdf(await readFile(await file.path()))).toBe(true);
   await expect(ready).toHaveCount(0);
 });
+
+/** How far the middle of an element is from the middle of another (or of the page), across. */
+async function offCentre(page: Page, element: Locator, frame?: Locator): Promise<number> {
+  const box = (await element.boundingBox())!;
+  const frameBox = frame ? (await frame.boundingBox())! : { x: 0, width: page.viewportSize()!.width };
+  return Math.abs(box.x + box.width / 2 - (frameBox.x + frameBox.width / 2));
+}
+
+for (const width of [360, 412, 1024]) {
+  test(`the "Vouchers" title is centred on its bar for both roles, ${width} wide`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    for (const [credentials, tabLabel] of [
+      [DEMO.admin, 'Vouchers'],
+      [DEMO.agent, 'My Vouchers'],
+    ] as const) {
+      await page.context().clearCookies();
+      await openVouchers(page, credentials, tabLabel);
+      const title = page.getByRole('heading', { name: 'Vouchers', exact: true });
+      await expect(title).toBeVisible();
+      expect(await offCentre(page, title)).toBeLessThanOrEqual(1);
+      // Whole, not cut to "Vouc…".
+      expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    }
+  });
+}
+
+test("on a 360-wide phone an agent's cards show their package and batch lines whole", async ({
+  page,
+  request,
+}) => {
+  const agentService = await serviceSession(request, DEMO.agent);
+  const own = (await agentService.get('/agent/vouchers/?status=Available')).vouchers as {
+    package?: string;
+    batch?: { name: string };
+  }[];
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openVouchers(page, DEMO.agent, 'My Vouchers');
+  const card = cards(page).first();
+  const lines = card.getByText(/^(Package|Batch): /);
+  await expect(lines).toHaveCount(2);
+  const texts = await lines.allInnerTexts();
+  expect(
+    own.some(
+      (voucher) => texts[0] === `Package: ${voucher.package}` && texts[1] === `Batch: ${voucher.batch?.name}`,
+    ),
+  ).toBe(true);
+  const cardBox = (await card.boundingBox())!;
+  const badgeBox = (await card.getByText('TAP TO SELL', { exact: true }).boundingBox())!;
+  for (const line of await lines.all()) {
+    expect(await line.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    const box = (await line.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    // Below the badge, not beside it.
+    expect(box.y).toBeGreaterThanOrEqual(badgeBox.y + badgeBox.height - 1);
+  }
+});
+
+test('the filter bar keeps its height when "Clear" comes and goes', async ({ page }) => {
+  await openVouchers(page, DEMO.admin, 'Vouchers');
+  const heightBefore = (await filterBar(page).boundingBox())!.height;
+  await page.getByTestId('batch-filter-chip').click();
+  await page
+    .getByTestId('batch-filter-sheet')
+    .getByRole('radio', { name: 'Weekly 5GB', exact: true })
+    .click();
+  const clear = filterBar(page).getByRole('button', { name: 'Clear', exact: true });
+  await expect(clear).toBeVisible();
+  expect((await filterBar(page).boundingBox())!.height).toBe(heightBefore);
+  await clear.click();
+  await expect(clear).toHaveCount(0);
+  expect((await filterBar(page).boundingBox())!.height).toBe(heightBefore);
+});
+
+test('the sold view\'s "Close" is centred in the dialog', async ({ page }) => {
+  await openVouchers(page, DEMO.admin, 'Vouchers');
+  await cards(page).first().click();
+  const dialog = sellDialog(page);
+  await dialog.getByRole('button', { name: 'Sell', exact: true }).click();
+  const close = dialog.getByRole('button', { name: 'Close', exact: true });
+  await expect(close).toBeVisible();
+  expect(await offCentre(page, close, dialog)).toBeLessThanOrEqual(1);
+});
+
+test('on the web "Refresh" in the app bar reloads the list, as a pull would on a phone', async ({
+  page,
+  request,
+}) => {
+  const adminService = await serviceSession(request, DEMO.admin);
+  await openVouchers(page, DEMO.admin, 'Vouchers');
+  const code = await codeOf(cards(page).first());
+  await adminService.sell(code);
+  await expect(page.getByText(code, { exact: true })).toBeVisible();
+
+  const reload = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/mobile/vouchers/' && response.ok(),
+  );
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  await reload;
+  await expect(page.getByText(code, { exact: true })).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Refresh', exact: true })).toBeEnabled();
+});

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { Appbar } from 'react-native-paper';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 export interface ScreenAppBarProps {
   title: string;
@@ -7,15 +8,54 @@ export interface ScreenAppBarProps {
   onBack?: () => void;
   /** Action buttons at the end; each icon-only action needs an accessibilityLabel. */
   actions?: ReactNode;
+  /** Action buttons at the start, after the back arrow (a bar with many actions can share them out). */
+  startActions?: ReactNode;
 }
 
-/** The app's flat title bar with a centred title. */
-export function ScreenAppBar({ title, onBack, actions }: ScreenAppBarProps) {
+const widthOf = (event: LayoutChangeEvent) => Math.ceil(event.nativeEvent.layout.width);
+
+/**
+ * The app's flat title bar, its title centred on the bar itself whatever stands on either side (Paper
+ * centres it between the actions, off-centre when one side has more). Spacers as wide as the
+ * difference between the sides balance them; when the title needs their room they give it up first,
+ * so a long title moves aside before it is cut.
+ */
+export function ScreenAppBar({ title, onBack, actions, startActions }: ScreenAppBarProps) {
+  const theme = useTheme();
+  const [startWidth, setStartWidth] = useState(0);
+  const [endWidth, setEndWidth] = useState(0);
   return (
-    <Appbar.Header mode="center-aligned" elevated={false}>
-      {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" /> : null}
-      <Appbar.Content title={title} />
-      {actions}
+    <Appbar.Header mode="small" elevated={false}>
+      <View style={styles.side} onLayout={(event) => setStartWidth(widthOf(event))}>
+        {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" /> : null}
+        {startActions}
+      </View>
+      <View style={[styles.balance, { width: Math.max(0, endWidth - startWidth) }]} />
+      <View style={styles.fill} />
+      <View style={styles.titleBox}>
+        <Text
+          variant="titleLarge"
+          numberOfLines={1}
+          accessibilityRole="header"
+          style={[styles.title, { color: theme.colors.onSurface }]}
+        >
+          {title}
+        </Text>
+      </View>
+      <View style={styles.fill} />
+      <View style={[styles.balance, { width: Math.max(0, startWidth - endWidth) }]} />
+      <View style={styles.side} onLayout={(event) => setEndWidth(widthOf(event))}>
+        {actions}
+      </View>
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  side: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  // Shrinks long before the title does.
+  balance: { flexShrink: 1000 },
+  fill: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  titleBox: { flexShrink: 1, minWidth: 0, paddingHorizontal: 4 },
+  title: { textAlign: 'center' },
+});

@@ -10,6 +10,11 @@ import { fontStyles } from '../../theme/fontFamilies';
 
 const EXPANDED_HEIGHT = 160;
 const TOOLBAR_HEIGHT = 64;
+/** The title's line (titleLarge); collapsed, it sits in the middle of the toolbar. */
+const TITLE_LINE = 28;
+const GREETING_LINE = 24;
+const EXPANDED_BOTTOM = 16;
+const COLLAPSED_BOTTOM = (TOOLBAR_HEIGHT - TITLE_LINE) / 2;
 
 const quickLinks = [
   {
@@ -57,6 +62,18 @@ export function SuperadminDashboardScreen() {
   const greetingOpacity = scrollY.interpolate({
     inputRange: [0, (expanded - collapsed) / 2],
     outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  // The greeting gives up its line as the header closes, so the title ends centred in the toolbar
+  // instead of being pushed out at the top.
+  const greetingHeight = scrollY.interpolate({
+    inputRange: [0, expanded - collapsed],
+    outputRange: [GREETING_LINE, 0],
+    extrapolate: 'clamp',
+  });
+  const bottomPadding = scrollY.interpolate({
+    inputRange: [0, expanded - collapsed],
+    outputRange: [EXPANDED_BOTTOM, COLLAPSED_BOTTOM],
     extrapolate: 'clamp',
   });
   const onLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
@@ -122,16 +139,27 @@ export function SuperadminDashboardScreen() {
       </Animated.ScrollView>
 
       <Animated.View
-        style={[styles.header, { height: headerHeight, paddingTop: insets.top }]}
+        style={[
+          styles.header,
+          { height: headerHeight, paddingTop: insets.top, paddingBottom: bottomPadding },
+        ]}
         pointerEvents="none"
         testID="superadmin-header"
       >
-        <Text variant="titleLarge" style={[styles.headerTitle, fontStyles.bold]}>
+        <Text
+          variant="titleLarge"
+          style={[styles.headerTitle, fontStyles.bold]}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID="superadmin-title"
+        >
           System Administration
         </Text>
-        <Animated.Text style={[styles.greeting, fontStyles.regular, { opacity: greetingOpacity }]}>
-          {`Welcome, ${auth.user?.username ?? 'Superadmin'}`}
-        </Animated.Text>
+        <Animated.View style={[styles.greetingLine, { height: greetingHeight, opacity: greetingOpacity }]}>
+          <Text style={[styles.greeting, fontStyles.regular]} numberOfLines={1}>
+            {`Welcome, ${auth.user?.username ?? 'Superadmin'}`}
+          </Text>
+        </Animated.View>
       </Animated.View>
     </View>
   );
@@ -148,11 +176,11 @@ const styles = StyleSheet.create({
     backgroundColor: appColors.superadmin,
     justifyContent: 'flex-end',
     paddingHorizontal: 16,
-    paddingBottom: 16,
     overflow: 'hidden',
   },
-  headerTitle: { color: appColors.onFilled },
-  greeting: { color: appColors.onFilledSoft, fontSize: 14, marginTop: 4 },
+  headerTitle: { color: appColors.onFilled, lineHeight: TITLE_LINE },
+  greetingLine: { overflow: 'hidden', justifyContent: 'flex-end' },
+  greeting: { color: appColors.onFilledSoft, fontSize: 14, lineHeight: 20 },
   section: { marginTop: 8, marginBottom: 12 },
   card: { backgroundColor: appColors.surface },
   overview: { alignItems: 'center', paddingVertical: 24 },

@@ -32,32 +32,32 @@ export const VoucherCard = memo(function VoucherCard({ voucher, isAgent, onPress
           <Icon source="tag" size={22} color={statusColor} />
         </View>
         <View style={styles.body}>
-          {isAgent ? (
-            <Text style={[styles.title, styles.hiddenCode, fontStyles.bold]}>{HIDDEN_CODE}</Text>
-          ) : (
-            <Text style={[styles.title, styles.code]} selectable testID="voucher-card-code">
-              {voucher.code}
-            </Text>
-          )}
+          {/* The badge shares the title's line, so the detail lines below get the card's whole width:
+              for an agent, whose codes are hidden, they are all that tells the vouchers apart. */}
+          <View style={styles.titleRow}>
+            {isAgent ? (
+              <Text style={[styles.title, styles.hiddenCode, fontStyles.bold]} numberOfLines={1}>
+                {HIDDEN_CODE}
+              </Text>
+            ) : (
+              <Text style={[styles.title, styles.code]} selectable testID="voucher-card-code">
+                {voucher.code}
+              </Text>
+            )}
+            <View style={styles.badge}>
+              <Icon source="gesture-tap" size={14} color={appColors.successText} />
+              <Text style={[styles.badgeText, fontStyles.bold]}>TAP TO SELL</Text>
+            </View>
+          </View>
           {voucher.package !== undefined ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {`Package: ${voucher.package}`}
-            </Text>
+            <Text style={styles.subtitle}>{`Package: ${voucher.package}`}</Text>
           ) : null}
-          {voucher.batch ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {`Batch: ${voucher.batch.name}`}
-            </Text>
-          ) : null}
+          {voucher.batch ? <Text style={styles.subtitle}>{`Batch: ${voucher.batch.name}`}</Text> : null}
           {isAgent ? null : (
-            <Text style={styles.subtitle} numberOfLines={1}>
+            <Text style={styles.subtitle}>
               {`Generated: ${voucher.generatedAt ? format(voucher.generatedAt, 'MMM dd, yyyy') : 'N/A'}`}
             </Text>
           )}
-        </View>
-        <View style={styles.badge}>
-          <Icon source="gesture-tap" size={14} color={appColors.success} />
-          <Text style={[styles.badgeText, fontStyles.bold]}>TAP TO SELL</Text>
         </View>
       </Pressable>
     </Surface>
@@ -68,8 +68,9 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6, borderRadius: 12, backgroundColor: appColors.surface },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 12 },
   leading: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 16, marginBottom: 2 },
+  body: { flex: 1, marginLeft: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
+  title: { flex: 1, fontSize: 16 },
   code: fontStyles.code,
   hiddenCode: { letterSpacing: 4, color: appColors.mutedContent },
   subtitle: { fontSize: 13, color: appColors.subtleText, marginTop: 2 },
@@ -79,7 +80,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: withAlpha(appColors.success, 0.2),
+    // Dark green on a paler green than the lighter green on 20 %: that pair read at 2.3:1.
+    backgroundColor: withAlpha(appColors.success, 0.1),
   },
-  badgeText: { marginLeft: 4, fontSize: 10, color: appColors.success },
+  badgeText: { marginLeft: 4, fontSize: 10, color: appColors.successText },
 });

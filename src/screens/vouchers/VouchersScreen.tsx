@@ -4,6 +4,7 @@ import { Appbar, Button, Icon, Menu, Text, Tooltip } from 'react-native-paper';
 
 import { FilterChip } from '../../components/FilterChip';
 import { LoadStateView } from '../../components/LoadStateView';
+import { RefreshAction } from '../../components/RefreshAction';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
@@ -187,6 +188,8 @@ export function VouchersScreen() {
     <View style={styles.root} testID="vouchers-screen">
       <ScreenAppBar
         title="Vouchers"
+        // The web's stand-in for pull-to-refresh; at the start, so the actions do not crowd one side.
+        startActions={<RefreshAction onRefresh={() => void refresh()} isRefreshing={isRefreshing} />}
         actions={
           <>
             {isAgent ? null : (
@@ -222,7 +225,13 @@ export function VouchersScreen() {
           <Text style={[styles.filterTitle, fontStyles.semiBold]}>Filters</Text>
           <View style={styles.spacer} />
           {hasFilter ? (
-            <Button compact icon="close" onPress={clearFilters} labelStyle={styles.clearLabel}>
+            <Button
+              compact
+              icon="close"
+              onPress={clearFilters}
+              style={styles.clear}
+              labelStyle={styles.clearLabel}
+            >
               Clear
             </Button>
           ) : null}
@@ -317,9 +326,11 @@ const styles = StyleSheet.create({
     elevation: 2,
     zIndex: 1,
   },
-  filterHeading: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+  // As tall as the "Clear" button, so the bar keeps its height when the button comes and goes.
+  filterHeading: { flexDirection: 'row', alignItems: 'center', height: 40 },
   filterTitle: { marginLeft: 6, fontSize: 15 },
   spacer: { flex: 1 },
+  clear: { marginVertical: 0 },
   clearLabel: { fontSize: 13 },
   chips: { paddingTop: 4 },
   main: { flex: 1 },

@@ -1,0 +1,28 @@
+import { Platform } from 'react-native';
+import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+
+export interface RefreshActionProps {
+  /** The same reload as the list's pull-to-refresh. */
+  onRefresh: () => void;
+  /** While set the button shows a spinner and takes no press. */
+  isRefreshing?: boolean;
+}
+
+/**
+ * An app bar button that reloads a list, drawn only on the web: a browser cannot pull a list down,
+ * while a phone keeps its pull-to-refresh and needs no button.
+ */
+export function RefreshAction({ onRefresh, isRefreshing = false }: RefreshActionProps) {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Tooltip title="Refresh">
+      <Appbar.Action
+        icon={isRefreshing ? ({ size, color }) => <ActivityIndicator size={size} color={color} /> : 'refresh'}
+        accessibilityLabel="Refresh"
+        disabled={isRefreshing}
+        onPress={onRefresh}
+        testID="refresh-action"
+      />
+    </Tooltip>
+  );
+}
