@@ -1,3 +1,5 @@
+import type { Locator } from '@playwright/test';
+
 import {
   DEMO,
   expect,
@@ -95,4 +97,109 @@ test('the password eye button shows and hides the password', async ({ page }) =>
   await expect(field(page, 'Password')).not.toHaveAttribute('type', 'password');
   await page.getByRole('button', { name: 'Hide password' }).click();
   await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
+});
+
+test('the sign-in fields take text as typed (no capitals, no corrections), and Enter signs in', async ({
+  page,
+}) => {
+  await openLogin(page);
+  const username = field(page, 'Username');
+  const password = field(page, 'Password');
+  const expected: [typeof username, Record<string, string>][] = [
+    [
+      username,
+      {
+        autocapitalize: 'none',
+        autocorrect: 'off',
+        spellcheck: 'false',
+        autocomplete: 'username',
+        enterkeyhint: 'next',
+      },
+    ],
+    [
+      password,
+      {
+        autocapitalize: 'none',
+        autocorrect: 'off',
+        spellcheck: 'false',
+        autocomplete: 'current-password',
+        enterkeyhint: 'go',
+      },
+    ],
+  ];
+  for (const [input, attributes] of expected) {
+    for (const [name, value] of Object.entries(attributes)) await expect(input).toHaveAttribute(name, value);
+  }
+
+  await username.pressSequentially(DEMO.admin.username);
+  await username.press('Enter');
+  await expect(password).toBeFocused();
+  await password.pressSequentially(DEMO.admin.password);
+  await password.press('Enter');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('tablist')).toBeVisible();
+});
+
+/** The solid colour drawn behind an element (see-through press and hover layers let it show). */
+async function drawnFill(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour.startsWith('rgb(')) return colour;
+    }
+    return 'none';
+  });
+}
+
+test('a busy "Sign In" keeps its fill behind a white spinner and takes no second press', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  const button = page.getByRole('button', { name: 'Sign In', exact: true });
+  const idleFill = await drawnFill(button);
+  const signIns: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/mobile/auth/login/')) signIns.push(sent.url());
+  });
+  await injectFault(request, { path: '/mobile/auth/login/', method: 'POST', kind: 'delay', delayMs: 2000 });
+  await signIn(page, DEMO.admin);
+
+  const spinner = page.getByTestId('login-submit-busy');
+  await expect(spinner).toBeVisible();
+  await expect(button).toBeDisabled();
+  expect(await drawnFill(button)).toBe(idleFill);
+  const spinnerColours = await spinner.evaluate((element) =>
+    [element, ...element.querySelectorAll('*')].map((node) => getComputedStyle(node).borderTopColor),
+  );
+  expect(spinnerColours).toContain('rgb(255, 255, 255)');
+  await button.click({ force: true });
+  await expect(page).toHaveURL(/\/home$/);
+  expect(signIns).toHaveLength(1);
+});
+
+test("a first visit is quiet: the icon is served, and the console holds only the browser's line for the expected 401", async ({
+  page,
+  request,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error' && message.type() !== 'warning') return;
+    const where = message.location().url;
+    // The start-up session check is answered 401 when nobody is signed in, as the contract says, and
+    // Chromium itself reports every 4xx answer a page receives; no script can silence that line.
+    if (where.endsWith('/mobile/auth/session/') && message.text().includes('status of 401')) return;
+    lines.push(`${message.type()}: ${message.text()} (${where})`);
+  });
+  page.on('pageerror', (error) => lines.push(`page error: ${error.message}`));
+  await openLogin(page);
+  await field(page, 'Username').fill('somebody');
+  await page.getByRole('button', { name: "Don't have an account? Sign up", exact: true }).click();
+  await expect(page.getByText('Step 1 of 2', { exact: true })).toBeVisible();
+  expect(lines).toEqual([]);
+
+  const icon = await request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toContain('image/png');
+  expect((await icon.body()).subarray(1, 4).toString('latin1')).toBe('PNG');
 });

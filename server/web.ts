@@ -1,6 +1,7 @@
 // The client's web build at the root, with the single-page fallback, and 404s for everything else.
 // Files whose names carry a content hash are cached for good; the page that names them is checked each time.
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -12,6 +13,9 @@ export const NO_BUILD_TEXT =
   'Voucher System stand-in service\n\n' +
   'The web build is missing. Run "npm run build:web", then reload this page.\n' +
   'The JSON interface is served under /mobile/.\n';
+
+/** The app's icon, sent for the browser's own request for /favicon.ico. */
+export const APP_ICON = path.join(__dirname, '..', 'assets', 'images', 'logo.png');
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -46,6 +50,14 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
     setHeaders: (reply, filePath) =>
       reply.header('Cache-Control', cacheControlOf(path.relative(root, filePath))),
   });
+
+  // Browsers ask for it on every first visit; a PNG under this name is fine for all of them.
+  app.get('/favicon.ico', async (_request, reply) =>
+    reply
+      .type('image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(await readFile(APP_ICON)),
+  );
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0];

@@ -7,6 +7,10 @@ import { appTheme } from '../theme/appTheme';
 import { paperIconSettings } from './AppIcon';
 import { ConfirmDialogHost } from './ConfirmDialogHost';
 import { MessageBarHost } from './MessageBarHost';
+import { installAnimationDriverChoice } from './nativeDriverGuard';
+
+// Before the first animation starts: the web has no native driver to ask for.
+installAnimationDriverChoice();
 
 export interface AppProvidersProps {
   /** Hand in stores (tests); otherwise each is created the first time a screen asks for it. */
