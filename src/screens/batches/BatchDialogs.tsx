@@ -27,7 +27,7 @@ export function EditBatchDialog({
   const [descriptionText, setDescriptionText] = useState(description);
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose()} testID="edit-batch-dialog">
+      <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="edit-batch-dialog">
         <Dialog.Title>Edit Batch</Dialog.Title>
         <Dialog.Content>
           <TextInput
@@ -68,7 +68,7 @@ export function DeleteBatchDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(false)} testID="delete-batch-dialog">
+      <Dialog visible onDismiss={() => onClose(false)} style={styles.dialog} testID="delete-batch-dialog">
         <Dialog.Title>Delete Batch</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{text}</Text>
@@ -102,7 +102,7 @@ export function AssignAgentDialog({
   const { height } = useWindowDimensions();
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose()} testID="assign-agent-dialog">
+      <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="assign-agent-dialog">
         <Dialog.Title>{`Assign Agent to ${batchName}`}</Dialog.Title>
         <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.55 }]}>
           <ScrollView>
@@ -155,7 +155,7 @@ export function AssignTemplateDialog({
   const [chosenId, setChosenId] = useState(currentId);
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose()} testID="assign-template-dialog">
+      <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="assign-template-dialog">
         <Dialog.Title>{`Assign Template to ${batchName}`}</Dialog.Title>
         <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.55 }]}>
           <ScrollView>
@@ -204,6 +204,8 @@ export function AssignTemplateDialog({
 }
 
 const styles = StyleSheet.create({
+  // A phone's dialog width on a wide screen too.
+  dialog: { alignSelf: 'center', width: '88%', maxWidth: 560, marginHorizontal: 0 },
   field: { marginBottom: 12 },
   multiline: { minHeight: 104 },
   scrollArea: { paddingHorizontal: 0 },
