@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { closedPortUrl, type Reply } from '../../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../../test/serviceTestKit';
@@ -31,6 +32,47 @@ describe('LoginScreen', () => {
     const sent = kit.server.requests.find((request) => request.path === '/auth/login/');
     expect(JSON.parse(sent?.text ?? '')).toEqual({ username: '  demo_admin ', password: '   ' });
     expect(screen.queryByText('Sign in to continue')).toBeNull();
+  });
+
+  it('takes the user name as typed (no capitals, no corrections), and Enter in the password signs in', async () => {
+    kit.server.on('POST /auth/login/', { body: envelope({ user: demoAdmin }, 'Login successful') });
+    renderApp(freshStores(), '/login');
+    const username = await screen.findByTestId('login-username');
+    const password = screen.getByTestId('login-password');
+    expect(username).toHaveProp('autoCapitalize', 'none');
+    expect(username).toHaveProp('autoCorrect', false);
+    expect(username).toHaveProp('autoComplete', 'username');
+    expect(username).toHaveProp('returnKeyType', 'next');
+    expect(password).toHaveProp('autoComplete', 'current-password');
+    expect(password).toHaveProp('textContentType', 'password');
+    expect(password).toHaveProp('returnKeyType', 'go');
+
+    fireEvent.changeText(username, 'demo_admin');
+    fireEvent.changeText(password, 'admin1234');
+    fireEvent(password, 'submitEditing');
+    expect(await screen.findByRole('button', { name: 'Dashboard' })).toBeTruthy();
+    const sent = kit.server.requests.filter((request) => request.path === '/auth/login/');
+    expect(sent.map((request) => JSON.parse(request.text))).toEqual([
+      { username: 'demo_admin', password: 'admin1234' },
+    ]);
+  });
+
+  it('keeps the fill of a busy "Sign In" behind its white spinner', async () => {
+    const held = heldReply<Reply>();
+    kit.server.on('POST /auth/login/', () => held.reply);
+    renderApp(freshStores(), '/login');
+    const idle = StyleSheet.flatten(
+      (await screen.findByTestId('login-submit-container')).props.style,
+    ).backgroundColor;
+    fillAndSignIn('demo_admin', 'admin1234');
+    expect(await screen.findByTestId('login-submit-busy')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeDisabled();
+    expect(screen.getByTestId('login-submit-container')).toHaveStyle({ backgroundColor: idle });
+    // Enter in the password field while the sign-in runs sends nothing either.
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    held.release({ body: envelope(undefined, 'Invalid username or password', false) });
+    expect(await screen.findByText('Invalid username or password')).toBeTruthy();
+    expect(kit.server.requests.filter((request) => request.path === '/auth/login/')).toHaveLength(1);
   });
 
   it('disables "Sign In" while the sign-in runs, so a second press sends nothing', async () => {

@@ -159,6 +159,36 @@ describe('RegisterScreen step 2', () => {
   });
 });
 
+describe('RegisterScreen keyboard', () => {
+  it.each<[RegisterField, Record<string, unknown>]>([
+    [
+      'username',
+      { autoCapitalize: 'none', autoCorrect: false, autoComplete: 'username', returnKeyType: 'next' },
+    ],
+    ['email', { keyboardType: 'email-address', autoCapitalize: 'none', autoComplete: 'email' }],
+    ['password', { autoCapitalize: 'none', autoComplete: 'new-password', textContentType: 'newPassword' }],
+    ['confirmPassword', { autoComplete: 'new-password', returnKeyType: 'next' }],
+  ])('the %s field types what must be sent', async (field, props) => {
+    renderApp(freshStores(), '/register');
+    const input = await screen.findByTestId(`register-${field}`);
+    for (const [name, value] of Object.entries(props)) expect(input).toHaveProp(name, value);
+  });
+
+  it('Enter in the last field of step 1 runs "Next": messages when a field fails, else step 2', async () => {
+    renderApp(freshStores(), '/register');
+    await screen.findByText('Step 1 of 2');
+    fill(stepOneFields, { ...valid, confirmPassword: 'other1' });
+    fireEvent(screen.getByTestId('register-confirmPassword'), 'submitEditing');
+    expect(await screen.findByText('Passwords do not match')).toBeTruthy();
+    expect(screen.getByText('Step 1 of 2')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('register-confirmPassword'), valid.confirmPassword);
+    fireEvent(screen.getByTestId('register-confirmPassword'), 'submitEditing');
+    expect(await screen.findByText('Step 2 of 2')).toBeTruthy();
+    expect(kit.server.requests).toHaveLength(0);
+  });
+});
+
 describe('RegisterScreen navigation', () => {
   it('"Already have an account? Sign in" returns to the login screen beneath it', async () => {
     renderApp(freshStores(), '/login');

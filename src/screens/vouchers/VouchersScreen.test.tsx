@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RecordedRequest, Reply } from '../../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../../test/serviceTestKit';
@@ -242,6 +242,29 @@ describe('VouchersScreen, administrator', () => {
     await waitFor(() => expect(voucherRequests()).toHaveLength(4));
     expect(queryOf(voucherRequests()[3])).toEqual({ limit: '500', offset: '0', status: 'Available' });
     expect(screen.getByTestId('batch-filter-chip')).toHaveAccessibleName('All Batches');
+  });
+
+  it('on a phone the list is pulled to refresh with the chosen batch, and no Refresh button is drawn', async () => {
+    kit.server.on('GET /batches/', batchPage(daily, weekly));
+    kit.server.on('GET /vouchers/', voucherPage(voucher({ id: 1 })));
+    await showScreen(admin);
+    await screen.findByText('CODE-1');
+    await chooseInSheet('batch-filter-chip', 'Weekly');
+    await waitFor(() => expect(voucherRequests()).toHaveLength(2));
+    // The app bar's Refresh stands in for the pull on the web only.
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+
+    await act(async () => {
+      screen.getByTestId('voucher-list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(voucherRequests()).toHaveLength(3));
+    expect(queryOf(voucherRequests()[2])).toEqual({
+      limit: '500',
+      offset: '0',
+      status: 'Available',
+      batch_id: '2',
+    });
+    expect(await screen.findByText('CODE-1')).toBeTruthy();
   });
 
   it('"All Batches" in the app bar menu reloads every batch while the chip keeps its batch', async () => {
