@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { BusyButton } from '../../components/BusyButton';
+import { ModalDialog } from '../../components/ModalDialog';
 import { FormTextField } from '../../components/form/FormTextField';
 import { useForm } from '../../components/form/useForm';
 import { useIsShown } from '../../components/useIsShown';
@@ -64,62 +65,57 @@ export function AddAgentDialog({ onClose }: AddAgentDialogProps) {
   };
 
   return (
-    <>
-      <Portal>
-        <Dialog
-          visible
-          onDismiss={cancel}
-          // A creation under way is not abandoned by a stray tap; its outcome must be seen.
-          dismissable={!isCreating}
-          dismissableBackButton={!isCreating}
-          style={styles.dialog}
-          testID="add-agent-dialog"
-        >
-          <Dialog.Title accessibilityRole="header">Create New Agent</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-              {FIELD_ORDER.map((key) => {
-                const spec = addAgentFieldTable[key];
-                return (
-                  <FormTextField
-                    key={key}
-                    label={spec.label}
-                    icon={spec.icon}
-                    value={form.values[key]}
-                    onChangeText={(text) => form.setValue(key, text)}
-                    error={form.errors[key]}
-                    isSecret={spec.isSecret}
-                    keyboardType={spec.keyboardType}
-                    placeholder={key === 'phoneNumber' ? PHONE_HINT : undefined}
-                    testID={`add-agent-${key}`}
-                  />
-                );
-              })}
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <View style={styles.actions}>
-              <Button onPress={cancel} disabled={isCreating}>
-                Cancel
-              </Button>
-              <BusyButton
-                label="Create"
-                onPress={() => void create()}
-                isBusy={isCreating}
-                style={styles.create}
-                testID="add-agent-create"
+    <ModalDialog
+      onDismiss={cancel}
+      // A creation under way is not abandoned by a stray tap; its outcome must be seen.
+      dismissable={!isCreating}
+      accessibilityLabel={'Create New Agent'}
+      style={styles.dialog}
+      overlay={notice.element}
+      testID="add-agent-dialog"
+    >
+      <Dialog.Title accessibilityRole="header">Create New Agent</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {FIELD_ORDER.map((key) => {
+            const spec = addAgentFieldTable[key];
+            return (
+              <FormTextField
+                key={key}
+                label={spec.label}
+                icon={spec.icon}
+                value={form.values[key]}
+                onChangeText={(text) => form.setValue(key, text)}
+                error={form.errors[key]}
+                isSecret={spec.isSecret}
+                keyboardType={spec.keyboardType}
+                placeholder={key === 'phoneNumber' ? PHONE_HINT : undefined}
+                testID={`add-agent-${key}`}
               />
-            </View>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-      {notice.element}
-    </>
+            );
+          })}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <View style={styles.actions}>
+          <Button onPress={cancel} disabled={isCreating}>
+            Cancel
+          </Button>
+          <BusyButton
+            label="Create"
+            onPress={() => void create()}
+            isBusy={isCreating}
+            style={styles.create}
+            testID="add-agent-create"
+          />
+        </View>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { width: '92%', maxWidth: 480, alignSelf: 'center', marginHorizontal: 0, maxHeight: '90%' },
+  dialog: { maxWidth: 480 },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   form: { paddingHorizontal: 24, paddingTop: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -42,7 +42,13 @@ function detailsOf(agent: AgentModel): Detail[] {
 /** Everything the list knows about one agent, at three quarters of the screen's height. */
 export function AgentDetailsSheet({ visible, agent, onDismiss, onEdit }: AgentDetailsSheetProps) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} heightFraction={0.75} testID="agent-details-sheet">
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      heightFraction={0.75}
+      accessibilityLabel={agent ? `${agent.name}, details` : 'Agent details'}
+      testID="agent-details-sheet"
+    >
       {agent ? (
         <View style={styles.root}>
           <View style={styles.header}>

@@ -19,7 +19,12 @@ export interface AgentSelectorSheetProps {
 /** Narrows the list to one agent, or back to all of them. */
 export function AgentSelectorSheet({ visible, agents, selectedId, onClose }: AgentSelectorSheetProps) {
   return (
-    <BottomSheet visible={visible} onDismiss={() => onClose(undefined)} testID="agent-selector-sheet">
+    <BottomSheet
+      visible={visible}
+      onDismiss={() => onClose(undefined)}
+      accessibilityLabel="Select agent"
+      testID="agent-selector-sheet"
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <OptionRow
           label="All Agents"

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RecordedRequest, Reply } from '../../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../../test/serviceTestKit';
@@ -130,7 +130,7 @@ describe('AgentsScreen, the list', () => {
     await screen.findByTestId('agent-card-1');
 
     const { refreshControl } = screen.getByTestId('agent-list').props;
-    refreshControl.props.onRefresh();
+    act(() => refreshControl.props.onRefresh());
     await waitFor(() => expect(agentRequests()).toHaveLength(2));
     expect(screen.getByTestId('agent-list').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.getByTestId('agent-card-1')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { DEFAULT_MESSAGE_DURATION } from '../../components/MessageBarHost';
 import { appColors } from '../../theme/appColors';
@@ -8,34 +8,30 @@ import { appColors } from '../../theme/appColors';
 export interface DialogNotice {
   /** Shows the text on red above the open dialog; a new text replaces the one shown. */
   show: (text: string) => void;
-  /** Render it after the dialog, so its layer lies above the dialog's. */
+  /** The dialog's overlay: drawn in the dialog's own layer, above its card. */
   element: ReactNode;
 }
 
 /**
  * A failure message for a dialog that stays open: the app's message bar lies under a dialog's
- * backdrop, so this one is drawn in its own layer on top.
+ * window, so this one is drawn inside it, above the card.
  */
 export function useDialogNotice(testID: string): DialogNotice {
   const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
   const show = (text: string) => setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, text }));
-  const element = (
-    <Portal>
-      {notice ? (
-        <Snackbar
-          key={notice.id}
-          visible
-          onDismiss={() => setNotice(null)}
-          duration={DEFAULT_MESSAGE_DURATION}
-          style={styles.bar}
-          theme={{ colors: { inverseOnSurface: appColors.onFilled } }}
-          testID={testID}
-        >
-          {notice.text}
-        </Snackbar>
-      ) : null}
-    </Portal>
-  );
+  const element = notice ? (
+    <Snackbar
+      key={notice.id}
+      visible
+      onDismiss={() => setNotice(null)}
+      duration={DEFAULT_MESSAGE_DURATION}
+      style={styles.bar}
+      theme={{ colors: { inverseOnSurface: appColors.onFilled } }}
+      testID={testID}
+    >
+      {notice.text}
+    </Snackbar>
+  ) : null;
   return { show, element };
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RecordedRequest, Reply } from '../../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../../test/serviceTestKit';
@@ -158,7 +158,7 @@ describe('CommissionPaymentsScreen, loading', () => {
 
       isDown = false;
       const { refreshControl } = screen.getByTestId('payments-body').props;
-      refreshControl.props.onRefresh();
+      act(() => refreshControl.props.onRefresh());
       expect(await screen.findByText('Commission Paid')).toBeTruthy();
       expect(screen.queryByTestId('payments-error')).toBeNull();
     },

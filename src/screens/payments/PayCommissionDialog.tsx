@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { BusyButton } from '../../components/BusyButton';
+import { ModalDialog } from '../../components/ModalDialog';
 import { AmountField } from '../../components/form/AmountField';
 import { FormTextField } from '../../components/form/FormTextField';
 import { useIsShown } from '../../components/useIsShown';
@@ -58,61 +59,57 @@ export function PayCommissionDialog({ row, onClose }: PayCommissionDialogProps) 
   const cancel = () => {
     if (!isSending.current) onClose(undefined);
   };
+  const title = `Pay ${row.agentName ?? 'Agent'}`;
 
   return (
-    <>
-      <Portal>
-        <Dialog
-          visible
-          onDismiss={cancel}
-          dismissable={!isPaying}
-          dismissableBackButton={!isPaying}
-          style={styles.dialog}
-          testID="pay-commission-dialog"
-        >
-          <Dialog.Title accessibilityRole="header" numberOfLines={2}>
-            {`Pay ${row.agentName ?? 'Agent'}`}
-          </Dialog.Title>
-          <Dialog.Content>
-            <AmountField
-              label="Amount"
-              prefix={CURRENCY_PREFIX}
-              value={amount}
-              onChangeText={setAmount}
-              error={amountError}
-              testID="pay-amount"
-            />
-            <FormTextField
-              label="Reason"
-              icon="text"
-              value={reason}
-              onChangeText={setReason}
-              testID="pay-reason"
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <View style={styles.actions}>
-              <Button onPress={cancel} disabled={isPaying}>
-                Cancel
-              </Button>
-              <BusyButton
-                label="Pay"
-                onPress={() => void pay()}
-                isBusy={isPaying}
-                style={styles.pay}
-                testID="pay-commission-confirm"
-              />
-            </View>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-      {notice.element}
-    </>
+    <ModalDialog
+      onDismiss={cancel}
+      dismissable={!isPaying}
+      accessibilityLabel={title}
+      style={styles.dialog}
+      overlay={notice.element}
+      testID="pay-commission-dialog"
+    >
+      <Dialog.Title accessibilityRole="header" numberOfLines={2}>
+        {title}
+      </Dialog.Title>
+      <Dialog.Content>
+        <AmountField
+          label="Amount"
+          prefix={CURRENCY_PREFIX}
+          value={amount}
+          onChangeText={setAmount}
+          error={amountError}
+          testID="pay-amount"
+        />
+        <FormTextField
+          label="Reason"
+          icon="text"
+          value={reason}
+          onChangeText={setReason}
+          testID="pay-reason"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <View style={styles.actions}>
+          <Button onPress={cancel} disabled={isPaying}>
+            Cancel
+          </Button>
+          <BusyButton
+            label="Pay"
+            onPress={() => void pay()}
+            isBusy={isPaying}
+            style={styles.pay}
+            testID="pay-commission-confirm"
+          />
+        </View>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { width: '92%', maxWidth: 440, alignSelf: 'center', marginHorizontal: 0 },
+  dialog: { maxWidth: 440 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pay: { minWidth: 96 },
 });
