@@ -125,6 +125,17 @@ for (const width of [360, 412, 1024]) {
         for (const [label, value] of Object.entries(stepOne)) await field(wizard, label).fill(value);
         await page.getByRole('button', { name: 'Next', exact: true }).click();
         await expect(page.getByText('Step 2 of 2', { exact: true })).toBeVisible();
+      } else {
+        // The two buttons share the card's width; neither label is cut.
+        for (const name of ['Back', 'Create Account']) {
+          const button = page.getByRole('button', { name, exact: true });
+          await expect(button).toHaveText(name);
+          expect(
+            await button.evaluate((element) =>
+              [...element.querySelectorAll('div')].every((node) => node.scrollWidth <= node.clientWidth),
+            ),
+          ).toBe(true);
+        }
       }
     }
   });

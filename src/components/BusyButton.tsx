@@ -14,6 +14,8 @@ export interface BusyButtonProps {
   isDisabled?: boolean;
   mode?: ButtonProps['mode'];
   icon?: string;
+  /** Narrower label margins, for buttons that share a row on a small phone. */
+  compact?: boolean;
   buttonColor?: string;
   textColor?: string;
   style?: StyleProp<ViewStyle>;
@@ -28,6 +30,7 @@ export function BusyButton({
   isDisabled = false,
   mode = 'contained',
   icon,
+  compact = false,
   buttonColor,
   textColor,
   style,
@@ -51,6 +54,7 @@ export function BusyButton({
         onPress={onPress}
         disabled={isBusy || isDisabled}
         icon={isBusy ? undefined : icon}
+        compact={compact}
         buttonColor={buttonColor}
         textColor={textColor}
         contentStyle={styles.content}

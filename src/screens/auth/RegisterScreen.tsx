@@ -143,6 +143,7 @@ export function RegisterScreen() {
         <View style={styles.buttonRow}>
           <Button
             mode="outlined"
+            compact
             onPress={() => pager.slideTo(0)}
             disabled={auth.isLoading}
             style={styles.rowButton}
@@ -152,6 +153,8 @@ export function RegisterScreen() {
           </Button>
           <BusyButton
             label="Create Account"
+            // Half of a 360-wide phone's card: the usual label margins would cut it to "Create Ac…".
+            compact
             onPress={register}
             isBusy={auth.isLoading}
             style={styles.rowButton}
@@ -176,6 +179,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 528,
     alignSelf: 'center',
+    paddingBottom: 12,
   },
   progressTrack: {
     flex: 1,
