@@ -43,6 +43,7 @@ export function AddAgentDialog({ onClose }: AddAgentDialogProps) {
 
   const create = async () => {
     if (isSending.current) return;
+    notice.hide();
     if (!form.validate()) return;
     isSending.current = true;
     setIsCreating(true);

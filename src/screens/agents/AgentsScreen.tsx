@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, FAB, Menu, useTheme } from 'react-native-paper';
+import { Appbar, FAB, Menu, ThemeProvider, useTheme } from 'react-native-paper';
 
 import { useConfirm } from '../../components/ConfirmDialogHost';
 import { LoadStateView } from '../../components/LoadStateView';
+import { RefreshAction } from '../../components/RefreshAction';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
@@ -150,6 +151,15 @@ export function AgentsScreen() {
     if (isShown()) setSelectedId(agentId);
   };
 
+  // Actions on the primary-coloured bar draw in white.
+  const onBarTheme = useMemo(
+    () => ({
+      ...theme,
+      colors: { ...theme.colors, onSurface: appColors.onFilled, onSurfaceVariant: appColors.onFilled },
+    }),
+    [theme],
+  );
+
   const summary = useMemo(() => buildStatsSummary(store.agents), [store.agents]);
   const listed = useMemo(() => filteredAgents(store.agents, selectedId), [store.agents, selectedId]);
   const hasAgents = store.agents.length > 0;
@@ -165,6 +175,9 @@ export function AgentsScreen() {
         {onBack ? (
           <Appbar.BackAction onPress={onBack} color={appColors.onFilled} accessibilityLabel="Back" />
         ) : null}
+        <ThemeProvider theme={onBarTheme}>
+          <RefreshAction onRefresh={() => void refresh()} isRefreshing={isRefreshing} />
+        </ThemeProvider>
         <Appbar.Content
           title="Agent Management"
           color={appColors.onFilled}

@@ -8,6 +8,8 @@ import { appColors } from '../../theme/appColors';
 export interface DialogNotice {
   /** Shows the text on red above the open dialog; a new text replaces the one shown. */
   show: (text: string) => void;
+  /** Takes the shown text away (a new attempt starts). */
+  hide: () => void;
   /** The dialog's overlay: drawn in the dialog's own layer, above its card. */
   element: ReactNode;
 }
@@ -32,7 +34,8 @@ export function useDialogNotice(testID: string): DialogNotice {
       {notice.text}
     </Snackbar>
   ) : null;
-  return { show, element };
+  const hide = () => setNotice(null);
+  return { show, hide, element };
 }
 
 const styles = StyleSheet.create({

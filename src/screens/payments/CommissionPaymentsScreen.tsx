@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, V
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useMessageBar } from '../../components/MessageBarHost';
+import { RefreshAction } from '../../components/RefreshAction';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
@@ -151,7 +152,11 @@ export function CommissionPaymentsScreen() {
 
   return (
     <View style={styles.root} testID="payments-screen">
-      <ScreenAppBar title="Payments" onBack={onBack} />
+      <ScreenAppBar
+        title="Payments"
+        onBack={onBack}
+        actions={<RefreshAction onRefresh={() => void loadData()} isRefreshing={state.isLoading} />}
+      />
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((label, index) => {
           const isSelected = tab === index;

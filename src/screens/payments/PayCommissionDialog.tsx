@@ -36,6 +36,7 @@ export function PayCommissionDialog({ row, onClose }: PayCommissionDialogProps) 
 
   const pay = async () => {
     if (isSending.current || row.agentId === undefined) return;
+    notice.hide();
     const parsed = readPayAmount(amount);
     // A typing slip such as "1,000" must not turn into "pay everything that is due".
     if (parsed.kind === 'invalid') {
