@@ -27,7 +27,7 @@ export const FIELD = {
 };
 /** Fresh phones per seeded size: each run is a first visit, with nothing cached. */
 const FIELD_RUNS = Number(process.env.BENCH_FIELD_RUNS || Math.min(RUNS, 3));
-const SIZES = [2_000, 20_000];
+const SIZES = (process.env.BENCH_FIELD_SIZES || '2000,20000').split(',').map(Number);
 /** The splash waits this long after the session check, whatever the network. */
 const SPLASH_WAIT_MS = 2_000;
 /** A price whose batches are not the first ones in the list, so the first card must change. */
@@ -199,8 +199,11 @@ async function firstVisit(base: string, keepOpen: boolean) {
   // Only what the start waited for: the requests sent before the form was usable.
   const coldEnd = traffic.mark();
   await traffic.settle();
+  // Fonts and the browser's own icon request do not hold the start.
   const coldLimit = limitOf(
-    traffic.since(coldMark, coldEnd).filter((request) => !/\.(woff2|ttf)(\?|$)/.test(request.url)),
+    traffic
+      .since(coldMark, coldEnd)
+      .filter((request) => !/(\.(woff2|ttf)|\/favicon\.ico)(\?|$)/.test(request.url)),
     SPLASH_WAIT_MS,
   );
 
