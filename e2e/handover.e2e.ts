@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO, expect, openAndSignIn, tab, test } from './support';
@@ -294,4 +295,47 @@ test('the sales history hands over a sold code: copy, share, and the QR code wit
   ]);
   await expect(receipt.locator('.code')).toHaveText(code);
   await expect.poll(async () => (await recorded(page)).printed).toBe(1);
+});
+
+/**
+ * The rules broken seriously inside what this change draws, with where. The rest of the sell dialog
+ * (its green header, its red message bar) is its own, audited with it.
+ */
+async function seriousViolations(page: Page, part: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include(part).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+test('axe finds nothing serious in the not-sold line, the actions of the sold view and the hand-over dialog', async ({
+  page,
+  request,
+}) => {
+  const dialog = await openSellDialog(page, DEMO.agent, 'My Vouchers');
+  await cutSales(request, 'drop');
+  await dialog.getByRole('button', { name: 'Sell', exact: true }).click();
+  await expect(dialog.getByRole('button', { name: 'Try again', exact: true })).toBeVisible();
+  expect(await seriousViolations(page, '[data-testid="sale-check-note"]')).toEqual([]);
+
+  await clearFaults(request);
+  await dialog.getByRole('button', { name: 'Try again', exact: true }).click();
+  await expect(dialog.getByText('Voucher Sold!')).toBeVisible();
+  await expect(dialog.getByRole('radiogroup', { name: 'Receipt paper' })).toBeVisible();
+  expect(await seriousViolations(page, '[data-testid="sold-code-actions"]')).toEqual([]);
+  await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+
+  await tab(page, 'Sold').click();
+  await page
+    .locator('[data-testid^="sold-voucher-card-"]')
+    .first()
+    .getByRole('button', { name: 'QR code' })
+    .click();
+  const handOver = page.getByRole('dialog', { name: 'Hand over' });
+  await expect(handOver.getByRole('img', { name: /^QR code of / })).toBeVisible();
+  expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(handOver).toHaveCount(0);
 });

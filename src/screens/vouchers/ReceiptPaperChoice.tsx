@@ -73,7 +73,7 @@ export function ReceiptPaperChoice({ paper, onChange }: ReceiptPaperChoiceProps)
 
 const styles = StyleSheet.create({
   block: { marginTop: 12 },
-  label: { fontSize: 12, color: appColors.subtleText, marginBottom: 6 },
+  label: { fontSize: 12, color: appColors.mutedContent, marginBottom: 6 },
   row: { flexDirection: 'row' },
   segment: {
     flex: 1,

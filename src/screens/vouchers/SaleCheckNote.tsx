@@ -31,7 +31,8 @@ export function SaleCheckNote({ isChecking, outcome }: SaleCheckNoteProps) {
           <Icon source="alert-circle-outline" size={18} color={appColors.dangerText} />
         )}
       </View>
-      <Text style={[styles.text, isChecking ? null : styles.outcome]}>
+      {/* The red mark says it went wrong; the words keep the text colour, to read well on the dialog's tint. */}
+      <Text style={[styles.text, isChecking ? styles.checking : null]}>
         {isChecking ? CHECKING_SALE_TEXT : outcome}
       </Text>
     </View>
@@ -40,6 +41,6 @@ export function SaleCheckNote({ isChecking, outcome }: SaleCheckNoteProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
-  text: { flex: 1, fontSize: 14, color: appColors.mutedContent },
-  outcome: { color: appColors.dangerText },
+  text: { flex: 1, fontSize: 14 },
+  checking: { color: appColors.mutedContent },
 });

@@ -1,10 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { useMessageBar } from '../../components/MessageBarHost';
+import { ModalDialog } from '../../components/ModalDialog';
 import { useIsShown } from '../../components/useIsShown';
 import { failureText } from '../../models/failures';
 import { isAgent } from '../../models/roles';
@@ -238,22 +239,25 @@ function FullActions({ voucher }: { voucher: Voucher }) {
 /** The QR code of a sold voucher at full size, with its receipt, over a list. */
 function HandOverDialog({ voucher, onClose }: { voucher: Voucher; onClose: () => void }) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="hand-over-dialog">
-        <Dialog.Title style={[styles.dialogTitle, fontStyles.bold]}>Hand over</Dialog.Title>
-        <Dialog.ScrollArea style={styles.dialogArea}>
-          <ScrollView contentContainerStyle={styles.dialogContent}>
-            <Text style={styles.dialogCode} selectable testID="hand-over-code">
-              {voucher.code}
-            </Text>
-            <SoldCodeActions voucher={voucher} layout="full" />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose}>Close</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      onDismiss={onClose}
+      accessibilityLabel="Hand over"
+      style={styles.dialog}
+      testID="hand-over-dialog"
+    >
+      <Dialog.Title style={[styles.dialogTitle, fontStyles.bold]} accessibilityRole="header">
+        Hand over
+      </Dialog.Title>
+      <ScrollView style={styles.dialogScroll} contentContainerStyle={styles.dialogContent}>
+        <Text style={styles.dialogCode} selectable testID="hand-over-code">
+          {voucher.code}
+        </Text>
+        <SoldCodeActions voucher={voucher} layout="full" />
+      </ScrollView>
+      <Dialog.Actions>
+        <Button onPress={onClose}>Close</Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
@@ -271,15 +275,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: appColors.outline,
   },
-  caption: { marginTop: 8, fontSize: 12, color: appColors.subtleText, textAlign: 'center' },
+  caption: { marginTop: 8, fontSize: 12, color: appColors.mutedContent, textAlign: 'center' },
   noticeWrapper: { position: 'relative', marginTop: 8 },
   notice: { margin: 0 },
   failure: { backgroundColor: appColors.danger },
   compactRow: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingBottom: 6 },
   compactLabel: { fontSize: 13 },
-  dialog: { width: '90%', maxWidth: 400, alignSelf: 'center', marginHorizontal: 0, borderRadius: 16 },
+  dialog: { maxWidth: 400, borderRadius: 16 },
   dialogTitle: { fontSize: 20 },
-  dialogArea: { paddingHorizontal: 0, maxHeight: 520 },
+  // Shrinks on a short screen, so Close stays in view.
+  dialogScroll: { flexShrink: 1 },
   dialogContent: { paddingHorizontal: 20, paddingVertical: 12 },
   dialogCode: {
     ...fontStyles.code,
