@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { DEMO, expect, injectFault, messageBar, openAndSignIn, RED, tab, test } from './support';
@@ -281,4 +282,39 @@ test('"Print A4" and "Print Thermal" open the web print page of the batch in a n
     await printPage.close();
   }
   await expect(batchesScreen(page)).toBeVisible();
+});
+
+/**
+ * The rules broken seriously on the page as it stands, and content outside every landmark. The
+ * location drop-down and the back arrow are shared components, left out of this page's audit.
+ */
+async function accessibilityFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .exclude('[data-testid="location-picker"]')
+    .exclude('[aria-label="Back"]')
+    .analyze();
+  return results.violations
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' || violation.impact === 'critical' || violation.id === 'region',
+    )
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+test('axe finds nothing serious, and no content outside landmarks, on the batch pages', async ({ page }) => {
+  await openBatches(page);
+  expect(await accessibilityFindings(page)).toEqual([]);
+
+  await tab(page, 'Dashboard').click();
+  await page.getByText('Create Batch', { exact: true }).click();
+  await pickFile(page, page.getByRole('button', { name: 'Choose CSV File' }), 'new-batch.csv');
+  await expect(page.getByText('File ready to upload')).toBeVisible();
+  expect(await accessibilityFindings(page)).toEqual([]);
+
+  await page.getByRole('textbox', { name: 'Batch Name *' }).fill('E2E Audit');
+  await page.getByRole('button', { name: 'Continue to Mapping' }).click();
+  await expect(page.getByText('Map Columns')).toBeVisible();
+  expect(await accessibilityFindings(page)).toEqual([]);
 });

@@ -93,7 +93,7 @@ export function BatchCreateScreen() {
   ];
 
   return (
-    <View style={styles.root} testID="batch-create-screen">
+    <View style={styles.root} role="main" testID="batch-create-screen">
       <ScreenAppBar title="Create Batch" onBack={onBack} />
       {isLoadingLocations ? (
         <View style={styles.centre}>
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   box: { borderRadius: 12, padding: 8, marginBottom: 16 },
   boxHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 4, marginBottom: 12 },
   boxTitle: { fontSize: 15, flexShrink: 1 },
-  hint: { color: appColors.subtleText, fontSize: 13 },
+  hint: { color: appColors.mutedContent, fontSize: 13 },
   centred: { textAlign: 'center', marginTop: 8 },
   reading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
   fileRow: {

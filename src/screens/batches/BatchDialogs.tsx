@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Avatar, Button, Dialog, Divider, Icon, List, Portal, Text, TextInput } from 'react-native-paper';
+import { Avatar, Button, Dialog, Divider, Icon, List, Text, TextInput } from 'react-native-paper';
+
+import { ModalDialog } from '../../components/ModalDialog';
 
 import type { AgentModel } from '../../models/agent';
 import { appColors } from '../../theme/appColors';
@@ -26,35 +28,33 @@ export function EditBatchDialog({
   const [nameText, setNameText] = useState(name);
   const [descriptionText, setDescriptionText] = useState(description);
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="edit-batch-dialog">
-        <Dialog.Title>Edit Batch</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label="Batch Name"
-            accessibilityLabel="Batch Name"
-            value={nameText}
-            onChangeText={setNameText}
-            style={styles.field}
-          />
-          <TextInput
-            mode="outlined"
-            label="Description"
-            accessibilityLabel="Description"
-            value={descriptionText}
-            onChangeText={setDescriptionText}
-            multiline
-            numberOfLines={3}
-            style={[styles.field, styles.multiline]}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose()}>Cancel</Button>
-          <Button onPress={() => onClose({ name: nameText, description: descriptionText })}>Save</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog accessibilityLabel="Edit Batch" onDismiss={() => onClose()} testID="edit-batch-dialog">
+      <Dialog.Title>Edit Batch</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label="Batch Name"
+          accessibilityLabel="Batch Name"
+          value={nameText}
+          onChangeText={setNameText}
+          style={styles.field}
+        />
+        <TextInput
+          mode="outlined"
+          label="Description"
+          accessibilityLabel="Description"
+          value={descriptionText}
+          onChangeText={setDescriptionText}
+          multiline
+          numberOfLines={3}
+          style={[styles.field, styles.multiline]}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose()}>Cancel</Button>
+        <Button onPress={() => onClose({ name: nameText, description: descriptionText })}>Save</Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
@@ -67,25 +67,27 @@ export function DeleteBatchDialog({
   onClose: (isConfirmed?: boolean) => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(false)} style={styles.dialog} testID="delete-batch-dialog">
-        <Dialog.Title>Delete Batch</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(false)}>Cancel</Button>
-          <Button
-            mode="contained"
-            buttonColor={batchColors.deleteButton}
-            textColor={appColors.onFilled}
-            onPress={() => onClose(true)}
-          >
-            Delete
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      accessibilityLabel="Delete Batch"
+      onDismiss={() => onClose(false)}
+      testID="delete-batch-dialog"
+    >
+      <Dialog.Title>Delete Batch</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(false)}>Cancel</Button>
+        <Button
+          mode="contained"
+          buttonColor={batchColors.deleteButton}
+          textColor={appColors.onFilled}
+          onPress={() => onClose(true)}
+        >
+          Delete
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
@@ -101,37 +103,39 @@ export function AssignAgentDialog({
 }) {
   const { height } = useWindowDimensions();
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="assign-agent-dialog">
-        <Dialog.Title>{`Assign Agent to ${batchName}`}</Dialog.Title>
-        <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.55 }]}>
-          <ScrollView>
-            {candidates.map((agent) => (
-              <List.Item
-                key={agent.id}
-                title={agent.name}
-                description={agent.agentCode}
-                onPress={() => onClose(agent)}
-                accessibilityLabel={`${agent.name}, ${agent.agentCode}`}
-                accessibilityRole="button"
-                left={() => (
-                  <Avatar.Text
-                    size={40}
-                    label={agent.name.charAt(0).toUpperCase()}
-                    color={appColors.onFilled}
-                    style={{ backgroundColor: batchColors.agentBadge }}
-                  />
-                )}
-                style={styles.agentRow}
-              />
-            ))}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => onClose()}>Cancel</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      accessibilityLabel={`Assign Agent to ${batchName}`}
+      onDismiss={() => onClose()}
+      testID="assign-agent-dialog"
+    >
+      <Dialog.Title>{`Assign Agent to ${batchName}`}</Dialog.Title>
+      <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.55 }]}>
+        <ScrollView>
+          {candidates.map((agent) => (
+            <List.Item
+              key={agent.id}
+              title={agent.name}
+              description={agent.agentCode}
+              onPress={() => onClose(agent)}
+              accessibilityLabel={`${agent.name}, ${agent.agentCode}`}
+              accessibilityRole="button"
+              left={() => (
+                <Avatar.Text
+                  size={40}
+                  label={agent.name.charAt(0).toUpperCase()}
+                  color={appColors.onFilled}
+                  style={{ backgroundColor: batchColors.agentBadge }}
+                />
+              )}
+              style={styles.agentRow}
+            />
+          ))}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => onClose()}>Cancel</Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
@@ -154,58 +158,58 @@ export function AssignTemplateDialog({
   const { height } = useWindowDimensions();
   const [chosenId, setChosenId] = useState(currentId);
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose()} style={styles.dialog} testID="assign-template-dialog">
-        <Dialog.Title>{`Assign Template to ${batchName}`}</Dialog.Title>
-        <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.55 }]}>
-          <ScrollView>
-            {options.map((option, index) => {
-              const isChosen = option.id === chosenId;
-              return (
-                <View key={option.id ?? 'default'}>
-                  {index > 0 ? <Divider /> : null}
-                  <Pressable
-                    onPress={() => setChosenId(option.id)}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: isChosen }}
-                    // The browser reads only the aria form.
-                    aria-checked={isChosen}
-                    accessibilityLabel={option.name}
-                    style={({ pressed }) => [styles.templateRow, pressed ? styles.pressed : null]}
-                  >
-                    <Icon
-                      source={isChosen ? 'radiobox-marked' : 'radiobox-blank'}
-                      size={22}
-                      color={isChosen ? appColors.selected : appColors.unselected}
-                    />
-                    <View style={styles.templateText}>
-                      <Text numberOfLines={2} ellipsizeMode="tail" style={fontStyles.medium}>
-                        {option.name}
+    <ModalDialog
+      accessibilityLabel={`Assign Template to ${batchName}`}
+      onDismiss={() => onClose()}
+      testID="assign-template-dialog"
+    >
+      <Dialog.Title>{`Assign Template to ${batchName}`}</Dialog.Title>
+      <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.55 }]}>
+        <ScrollView>
+          {options.map((option, index) => {
+            const isChosen = option.id === chosenId;
+            return (
+              <View key={option.id ?? 'default'}>
+                {index > 0 ? <Divider /> : null}
+                <Pressable
+                  onPress={() => setChosenId(option.id)}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: isChosen }}
+                  // The browser reads only the aria form.
+                  aria-checked={isChosen}
+                  accessibilityLabel={option.name}
+                  style={({ pressed }) => [styles.templateRow, pressed ? styles.pressed : null]}
+                >
+                  <Icon
+                    source={isChosen ? 'radiobox-marked' : 'radiobox-blank'}
+                    size={22}
+                    color={isChosen ? appColors.selected : appColors.unselected}
+                  />
+                  <View style={styles.templateText}>
+                    <Text numberOfLines={2} ellipsizeMode="tail" style={fontStyles.medium}>
+                      {option.name}
+                    </Text>
+                    {option.subtitle ? (
+                      <Text numberOfLines={1} style={styles.subtitle}>
+                        {option.subtitle}
                       </Text>
-                      {option.subtitle ? (
-                        <Text numberOfLines={1} style={styles.subtitle}>
-                          {option.subtitle}
-                        </Text>
-                      ) : null}
-                    </View>
-                  </Pressable>
-                </View>
-              );
-            })}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => onClose()}>Cancel</Button>
-          <Button onPress={() => onClose({ templateId: chosenId })}>Save</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+                    ) : null}
+                  </View>
+                </Pressable>
+              </View>
+            );
+          })}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => onClose()}>Cancel</Button>
+        <Button onPress={() => onClose({ templateId: chosenId })}>Save</Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  // A phone's dialog width on a wide screen too.
-  dialog: { alignSelf: 'center', width: '88%', maxWidth: 560, marginHorizontal: 0 },
   field: { marginBottom: 12 },
   multiline: { minHeight: 104 },
   scrollArea: { paddingHorizontal: 0 },

@@ -251,7 +251,8 @@ export function BatchesScreen() {
   );
 
   return (
-    <View style={styles.root} testID="batches-screen">
+    // A tab sits inside the home shell's main landmark; pushed as a page, it is the main landmark.
+    <View style={styles.root} role={onBack ? 'main' : undefined} testID="batches-screen">
       <FilledAppBar title="Batches" onBack={onBack} />
       <LoadStateView
         isLoading={isLoading}

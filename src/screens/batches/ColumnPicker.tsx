@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     backgroundColor: appColors.surface,
   },
   value: { flex: 1, fontSize: 15 },
-  hint: { color: appColors.faintText },
+  hint: { color: appColors.subtleText },
   list: { maxHeight: 320 },
   itemTitle: { maxWidth: 260 },
 });

@@ -274,7 +274,7 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
   };
 
   return (
-    <View style={styles.root} testID="csv-upload-screen">
+    <View style={styles.root} role="main" testID="csv-upload-screen">
       <FilledAppBar title={title} onBack={onBack} color={batchColors.indigo} />
       {isLoadingBatches ? (
         <View style={styles.centre}>
@@ -333,7 +333,7 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
                 <Text
                   numberOfLines={2}
                   ellipsizeMode="middle"
-                  style={[styles.fileName, fontStyles.bold, { color: batchColors.fileChosen }]}
+                  style={[styles.fileName, fontStyles.bold, { color: batchColors.fileChosenText }]}
                 >
                   {selectedFile.name}
                 </Text>
@@ -415,13 +415,13 @@ const styles = StyleSheet.create({
   },
   fileBoxChosen: { borderWidth: 2, borderColor: batchColors.fileChosen, borderStyle: 'solid' },
   fileName: { fontSize: 15, textAlign: 'center' },
-  fileHint: { color: appColors.subtleText, fontSize: 13 },
+  fileHint: { color: appColors.mutedContent, fontSize: 13 },
   progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 12 },
   note: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: batchColors.noteBackground },
   noteText: { flex: 1, fontSize: 13 },
   mappingBlock: { marginBottom: 14 },
   fieldLabel: { fontSize: 14, marginBottom: 6 },
   required: { color: batchColors.requiredMark },
-  fieldHint: { color: appColors.faintText, fontSize: 12, marginTop: 4 },
+  fieldHint: { color: appColors.mutedContent, fontSize: 12, marginTop: 4 },
   action: { marginTop: 8 },
 });

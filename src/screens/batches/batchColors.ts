@@ -1,24 +1,27 @@
-/** The batch screens' own colours (Material tones), named by what they mark. */
+/**
+ * The batch screens' own colours (Material tones), named by what they mark. Text drawn in a light tone
+ * takes a darker one of the same hue, so that it reads at 4.5:1 on its background.
+ */
 export const batchColors = {
   pageBackground: '#FAFAFA',
   card: '#FFFFFF',
   /** The CSV screen's bar and main button. */
   indigo: '#3F51B5',
 
-  totalPillText: '#1976D2',
+  totalPillText: '#1565C0',
   totalPillBackground: '#E3F2FD',
   totalPillBorder: '#90CAF9',
   location: '#616161',
-  price: '#F57C00',
+  price: '#B45309',
   commission: '#7B1FA2',
   agentPillText: '#7B1FA2',
   agentPillBackground: '#F3E5F5',
   agentPillBorder: '#CE93D8',
 
-  figureAvailable: '#4CAF50',
-  figureAgents: '#2196F3',
+  figureAvailable: '#2E7D32',
+  figureAgents: '#1976D2',
   figureUsed: '#9C27B0',
-  figureExpired: '#F44336',
+  figureExpired: '#D32F2F',
   figureLabel: '#757575',
 
   assignAgent: '#9C27B0',
@@ -38,13 +41,14 @@ export const batchColors = {
   instructionsIcon: '#1976D2',
   noteBackground: '#FFF3E0',
   noteIcon: '#F57C00',
-  requiredMark: '#F44336',
+  requiredMark: '#D32F2F',
   unmappedBorder: '#E57373',
   mappedBorder: '#E0E0E0',
   fileBoxBorder: '#BDBDBD',
   fileChosen: '#4CAF50',
-  fileReady: '#388E3C',
-  chooseFile: '#2196F3',
+  fileChosenText: '#2E7D32',
+  fileReady: '#1B5E20',
+  chooseFile: '#1976D2',
   removeFile: '#F44336',
   pricingTint: '#F1F8E9',
   uploadTint: '#E3F2FD',
