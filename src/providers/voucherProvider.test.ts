@@ -439,7 +439,8 @@ describe('VoucherProvider.redeemVoucher', () => {
     expect(sold).toBe(false);
     expect(store.error).toBe('Voucher already sold');
     expect(seen).toEqual([false]);
-    expect(kit.server.requests).toHaveLength(1);
+    // Besides the sale, only the look for it among this user's sales (a re-sent sale is refused too).
+    expect(kit.server.requests.map((request) => request.path)).toEqual(['/vouchers/redeem/', '/vouchers/']);
   });
 });
 
@@ -552,14 +553,27 @@ describe('VoucherProvider.redeemVoucher without an answer', () => {
     expect(store.error).toBeUndefined();
   });
 
-  it('a refusal is the answer: nothing is checked', async () => {
-    kit.server.on('POST /vouchers/redeem/', {
-      status: 400,
-      body: { success: false, message: 'Already sold' },
-    });
-    const store = new VoucherProvider();
-    expect(await store.redeemVoucher('CODE-1')).toBe(false);
-    expect(kit.server.requests).toHaveLength(1);
-    expect(store.error).toBe('Already sold');
-  });
+  it.each<{ name: string; sales: unknown[]; isSold: boolean }>([
+    { name: 'sold by someone else', sales: [{ ...voucher(1, 'used'), agent_id: 44 }], isSold: false },
+    { name: 'not among the sales', sales: [], isSold: false },
+    // The HTTP stack re-sent a sale whose answer was cut: the retry is refused, the sale is this one.
+    { name: 'this very sale, re-sent', sales: [voucher(1, 'used')], isSold: true },
+  ])(
+    "a refusal keeps the service message unless the sale is this user's: $name",
+    async ({ sales, isSold }) => {
+      kit.server.on('POST /vouchers/redeem/', {
+        status: 400,
+        body: { success: false, message: 'Already sold' },
+      });
+      kit.server.on('GET /vouchers/', (request) =>
+        request.query.get('status') === 'Used'
+          ? { body: envelope({ vouchers: sales }) }
+          : pagedList(0)(request),
+      );
+      const store = new VoucherProvider();
+      expect(await store.redeemVoucher('CODE-1')).toBe(isSold);
+      await store.settleAfterSale();
+      expect(store.error).toBe(isSold ? undefined : 'Already sold');
+    },
+  );
 });

@@ -193,7 +193,10 @@ export class VoucherProvider extends LoadingStore {
       isSold = verdict === 'sold';
       if (!isSold) this.error = verdict === 'not sold' ? SALE_NOT_MADE : SALE_UNCHECKED;
     } else if (!isSold) {
-      this.error = response.message;
+      // A connection that closed without an answer may be retried by the HTTP stack itself; the retry
+      // is then refused as "already sold" although this very sale went through.
+      isSold = (await this.checkSale(code)) === 'sold';
+      if (!isSold) this.error = response.message;
     }
     if (!isSold) {
       this.notifyListeners();
@@ -218,7 +221,9 @@ export class VoucherProvider extends LoadingStore {
         ? await ApiService.getAgentVouchers({ status: 'used', batchId, limit: AGENT_FIRST_PAGE, offset: 0 })
         : await ApiService.getVouchers(0, { status: 'Used', batchId });
     if (!response.success || !response.data) return 'unknown';
-    const sale = response.data.find((voucher) => voucher.code === code);
+    const sale = response.data.find(
+      (voucher) => voucher.code === code && voucher.status.toLowerCase() === 'used',
+    );
     if (!sale) return 'not sold';
     const isMine = this.held?.scope === 'agent' || sale.agentId === undefined;
     return isMine ? 'sold' : 'not sold';

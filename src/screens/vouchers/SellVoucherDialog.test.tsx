@@ -170,7 +170,7 @@ describe('a sale without an answer', () => {
     },
   );
 
-  it('a refusal is not checked: the service message, and "Sell" as before', async () => {
+  it('a refusal for a voucher not among this user\'s sales: the service message, and "Sell" as before', async () => {
     kit.server.on('POST /vouchers/redeem/', {
       status: 400,
       body: { success: false, message: 'This voucher has already been sold' },
@@ -181,6 +181,7 @@ describe('a sale without an answer', () => {
     expect(bar).toHaveTextContent('This voucher has already been sold');
     expect(sellButton(dialog, 'Sell')).not.toBeDisabled();
     expect(dialog.queryByTestId('sale-check-note')).toBeNull();
-    expect(kit.server.requests.filter((request) => request.query.get('status') === 'Used')).toHaveLength(0);
+    // One quiet look at the sales (a re-sent sale is refused too), no "checking" line.
+    expect(kit.server.requests.filter((request) => request.query.get('status') === 'Used')).toHaveLength(1);
   });
 });

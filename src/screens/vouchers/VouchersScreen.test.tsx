@@ -401,7 +401,8 @@ describe('SellVoucherDialog', () => {
     expect(within(dialog).getByRole('button', { name: 'Sell' })).not.toBeDisabled();
     fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByTestId('sell-voucher-dialog')).toBeNull());
-    expect(voucherRequests()).toHaveLength(1);
+    // No reload of the list (the one look at the sales after the refusal aside).
+    expect(voucherRequests().filter((request) => request.query.get('status') !== 'Used')).toHaveLength(1);
   });
 
   it('shows an empty details box, ignores a second tap on the card, and discards typed text on close', async () => {
