@@ -263,6 +263,21 @@ test('an agent and a template are assigned to a batch, and the template cleared 
     .toBe(null);
 });
 
+test('"Refresh" in the bar reloads the list, as pulling it down does on a phone', async ({
+  page,
+  request,
+}) => {
+  await openBatches(page);
+  const [batch] = await (await service(request)).batches();
+  const renamed = await request.put(`/mobile/batches/${batch.id}/update/`, {
+    data: { name: 'Renamed elsewhere' },
+  });
+  expect(renamed.ok()).toBe(true);
+  await expect(card(page, batch.id).getByText(batch.name, { exact: true })).toBeVisible();
+  await batchesScreen(page).getByRole('button', { name: 'Refresh' }).click();
+  await expect(card(page, batch.id).getByText('Renamed elsewhere', { exact: true })).toBeVisible();
+});
+
 test('"Print A4" and "Print Thermal" open the web print page of the batch in a new tab', async ({
   page,
   request,

@@ -3,6 +3,7 @@ import { FlatList, Linking, StyleSheet, View, type ListRenderItem } from 'react-
 
 import { EmptyView } from '../../components/EmptyView';
 import { LoadStateView } from '../../components/LoadStateView';
+import { RefreshAction } from '../../components/RefreshAction';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
@@ -253,7 +254,11 @@ export function BatchesScreen() {
   return (
     // A tab sits inside the home shell's main landmark; pushed as a page, it is the main landmark.
     <View style={styles.root} role={onBack ? 'main' : undefined} testID="batches-screen">
-      <FilledAppBar title="Batches" onBack={onBack} />
+      <FilledAppBar
+        title="Batches"
+        onBack={onBack}
+        actions={<RefreshAction onRefresh={() => void loadBatches()} isRefreshing={isLoading} />}
+      />
       <LoadStateView
         isLoading={isLoading}
         error={loadError}

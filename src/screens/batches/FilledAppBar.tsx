@@ -1,32 +1,38 @@
-import { StyleSheet } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useMemo, type ReactNode } from 'react';
+import { ThemeProvider, useTheme } from 'react-native-paper';
 
+import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { appColors } from '../../theme/appColors';
 
 export interface FilledAppBarProps {
   title: string;
   onBack?: () => void;
+  actions?: ReactNode;
   /** The bar's colour; the theme's primary colour when not given. Title and icons are white on it. */
   color?: string;
 }
 
-/** A flat title bar filled with a strong colour, as the batch pages are drawn. */
-export function FilledAppBar({ title, onBack, color }: FilledAppBarProps) {
+/**
+ * The app's title bar filled with a strong colour, as the batch pages are drawn: the shared bar under
+ * a theme whose surface is that colour and whose text is white.
+ */
+export function FilledAppBar({ title, onBack, actions, color }: FilledAppBarProps) {
   const theme = useTheme();
+  const filled = useMemo(
+    () => ({
+      ...theme,
+      colors: {
+        ...theme.colors,
+        surface: color ?? theme.colors.primary,
+        onSurface: appColors.onFilled,
+        onSurfaceVariant: appColors.onFilled,
+      },
+    }),
+    [theme, color],
+  );
   return (
-    <Appbar.Header
-      mode="center-aligned"
-      elevated={false}
-      style={[styles.bar, { backgroundColor: color ?? theme.colors.primary }]}
-    >
-      {onBack ? (
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" color={appColors.onFilled} />
-      ) : null}
-      <Appbar.Content title={title} color={appColors.onFilled} />
-    </Appbar.Header>
+    <ThemeProvider theme={filled}>
+      <ScreenAppBar title={title} onBack={onBack} actions={actions} />
+    </ThemeProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { elevation: 0, shadowOpacity: 0 },
-});
