@@ -72,6 +72,12 @@ test('the sell dialog is a named dialog that keeps the focus and closes with Esc
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByTestId('sell-voucher-dialog')).toHaveCount(0);
+
+  // A tap outside does the same.
+  await cards(page).first().click();
+  await expect(page.getByRole('dialog', { name: 'Sell Voucher' })).toBeVisible();
+  await page.getByTestId('sell-voucher-dialog-backdrop').click({ position: { x: 8, y: 8 } });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(sales).toEqual([]);
 });
 
