@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO, expect, field, injectFault, messageBar, openAndSignIn, RED, tab, test } from './support';
@@ -185,4 +186,41 @@ test('"Edit" points to the web dashboard, and the details sheet shows the agent'
   await sheet.getByRole('button', { name: 'Edit Agent' }).click();
   await expect(sheet).toHaveCount(0);
   expect((await messageBar(page)).text).toBe('Agent editing is available on the web dashboard');
+});
+
+/** The rules broken seriously on the page as it stands, with where. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+test('axe finds nothing serious on the list, the add dialog with its errors, the selector and the details', async ({
+  page,
+}) => {
+  await openAgents(page);
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Add Agent' }).click();
+  const dialog = page.getByTestId('add-agent-dialog');
+  await dialog.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(dialog.getByText('Username is required', { exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Create New Agent' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Select agent' }).click();
+  await expect(page.getByRole('dialog', { name: 'Select agent' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('radio', { name: 'All Agents' }).click();
+  await expect(page.getByRole('radio', { name: 'All Agents' })).toHaveCount(0);
+
+  await page.locator('[data-testid^="agent-menu-"]').first().click();
+  await page.getByRole('menuitem', { name: 'View Details' }).click();
+  await expect(page.getByTestId('agent-details-sheet').getByText('Phone:', { exact: true })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { DEMO, expect, field, injectFault, messageBar, openAndSignIn, RED, test } from './support';
@@ -183,4 +184,27 @@ test('an empty amount pays everything that is due, and the agent leaves the pend
   expect(await stand.dueOf(target.agent_id)).toBe(0);
   await page.getByRole('tab', { name: 'Pending' }).click();
   await expect(pendingTable(page).getByText(target.agent_name, { exact: true })).toHaveCount(0);
+});
+
+/** The rules broken seriously below the app bar (the shared bar's back and refresh icons are its own). */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).exclude('[data-testid="appbar-header"]').analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+test('axe finds nothing serious on either tab or in the pay dialog', async ({ page }) => {
+  await openPayments(page);
+  await expect(page.getByTestId('payout-table')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('tab', { name: 'Pending' }).click();
+  await expect(pendingTable(page)).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await pendingTable(page).getByRole('button', { name: /^Pay / }).first().click();
+  // Named and given its role once it has opened.
+  await expect(page.getByRole('dialog', { name: /^Pay / })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { agentStatusColor } from '../../theme/statusColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { withAlpha } from '../../theme/withAlpha';
+import { agentStatusTextColor } from './agentColors';
 import { initialOf } from './agentList';
 
 export interface AgentAvatarProps {
@@ -13,7 +14,7 @@ export interface AgentAvatarProps {
   tint?: number;
 }
 
-/** The agent's initial on a circle of the status colour. */
+/** The agent's initial on a circle tinted with the status colour. */
 export function AgentAvatar({ name, status, radius = 22, tint = 0.2 }: AgentAvatarProps) {
   const color = agentStatusColor(status);
   const size = radius * 2;
@@ -26,7 +27,9 @@ export function AgentAvatar({ name, status, radius = 22, tint = 0.2 }: AgentAvat
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
     >
-      <Text style={[fontStyles.bold, { color, fontSize: radius * 0.8 }]}>{initialOf(name)}</Text>
+      <Text style={[fontStyles.bold, { color: agentStatusTextColor(status), fontSize: radius * 0.8 }]}>
+        {initialOf(name)}
+      </Text>
     </View>
   );
 }
@@ -40,7 +43,10 @@ export function StatusBadge({ status }: StatusBadgeProps) {
   const color = agentStatusColor(status);
   return (
     <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.1) }]}>
-      <Text style={[styles.badgeText, fontStyles.semiBold, { color }]} numberOfLines={1}>
+      <Text
+        style={[styles.badgeText, fontStyles.semiBold, { color: agentStatusTextColor(status) }]}
+        numberOfLines={1}
+      >
         {status.toUpperCase()}
       </Text>
     </View>

@@ -7,7 +7,7 @@ import type { AgentModel } from '../../models/agent';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { withAlpha } from '../../theme/withAlpha';
-import { agentFigureColors } from './agentColors';
+import { agentFigureColors, agentFigureTextColors, type AgentFigure } from './agentColors';
 import { AgentAvatar, StatusBadge } from './AgentAvatar';
 
 export interface MenuPoint {
@@ -69,22 +69,14 @@ export const AgentCard = memo(function AgentCard({ agent, onOpenMenu }: AgentCar
       </View>
 
       <View style={styles.tiles}>
-        <Tile
-          label="Commission"
-          value={formatMoney(agent.commissionEarned)}
-          color={agentFigureColors.commission}
-        />
-        <Tile label="Paid" value={formatMoney(agent.commissionPaid)} color={agentFigureColors.paid} />
-        <Tile label="Due" value={formatMoney(agent.commissionDue)} color={agentFigureColors.due} />
+        <Tile label="Commission" value={formatMoney(agent.commissionEarned)} figure="commission" />
+        <Tile label="Paid" value={formatMoney(agent.commissionPaid)} figure="paid" />
+        <Tile label="Due" value={formatMoney(agent.commissionDue)} figure="due" />
       </View>
       <View style={styles.tiles}>
-        <Tile
-          label="Expenditure"
-          value={formatMoney(agent.agentExpenditure)}
-          color={agentFigureColors.expenditure}
-        />
-        <Tile label="Assigned" value={String(agent.assignedVouchers)} color={agentFigureColors.assigned} />
-        <Tile label="Batches" value={String(agent.batchesAssigned)} color={agentFigureColors.batches} />
+        <Tile label="Expenditure" value={formatMoney(agent.agentExpenditure)} figure="expenditure" />
+        <Tile label="Assigned" value={String(agent.assignedVouchers)} figure="assigned" />
+        <Tile label="Batches" value={String(agent.batchesAssigned)} figure="batches" />
       </View>
     </View>
   );
@@ -93,20 +85,23 @@ export const AgentCard = memo(function AgentCard({ agent, onOpenMenu }: AgentCar
 interface TileProps {
   label: string;
   value: string;
-  color: string;
+  figure: AgentFigure;
 }
 
-function Tile({ label, value, color }: TileProps) {
+function Tile({ label, value, figure }: TileProps) {
   return (
     <View
-      style={[styles.tile, { backgroundColor: withAlpha(color, 0.08) }]}
+      style={[styles.tile, { backgroundColor: withAlpha(agentFigureColors[figure], 0.08) }]}
       accessible
       accessibilityLabel={`${label}: ${value}`}
     >
       <Text style={styles.tileLabel} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={[styles.tileValue, fontStyles.bold, { color }]} numberOfLines={2}>
+      <Text
+        style={[styles.tileValue, fontStyles.bold, { color: agentFigureTextColors[figure] }]}
+        numberOfLines={2}
+      >
         {value}
       </Text>
     </View>
@@ -134,6 +129,6 @@ const styles = StyleSheet.create({
   count: { color: appColors.mutedContent, fontSize: 13 },
   tiles: { flexDirection: 'row', gap: 6, marginTop: 10 },
   tile: { flex: 1, borderRadius: 10, paddingVertical: 8, paddingHorizontal: 6 },
-  tileLabel: { color: appColors.subtleText, fontSize: 11 },
+  tileLabel: { color: appColors.mutedContent, fontSize: 11 },
   tileValue: { fontSize: 13, marginTop: 2 },
 });

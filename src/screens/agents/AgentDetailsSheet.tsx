@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   identity: { flex: 1 },
   name: { fontSize: 20 },
-  code: { color: appColors.subtleText, marginTop: 2 },
+  code: { color: appColors.mutedContent, marginTop: 2 },
   divider: { marginVertical: 16 },
   list: { flex: 1 },
   listContent: { paddingBottom: 8 },

@@ -42,6 +42,8 @@ export function AgentSelectorSheet({ visible, agents, selectedId, onClose }: Age
               onPress={() => onClose(agent.id)}
               accessibilityRole="radio"
               accessibilityState={{ checked: isSelected }}
+              // The web reads the checked state from aria-checked only.
+              aria-checked={isSelected}
               accessibilityLabel={`${agent.name}, ${agent.agentCode}`}
               style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
             >

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
-import { agentFigureColors } from './agentColors';
+import { agentFigureTextColors } from './agentColors';
 import type { StatsSummary as Summary } from './agentList';
 
 export interface StatsSummaryProps {
@@ -13,10 +13,10 @@ export interface StatsSummaryProps {
 /** How many agents there are, and how many in each known status. */
 export function StatsSummary({ summary }: StatsSummaryProps) {
   const columns: [string, number, string][] = [
-    ['Total', summary.total, agentFigureColors.total],
-    ['Active', summary.active, agentFigureColors.active],
-    ['Inactive', summary.inactive, agentFigureColors.inactive],
-    ['Suspended', summary.suspended, agentFigureColors.suspended],
+    ['Total', summary.total, agentFigureTextColors.total],
+    ['Active', summary.active, agentFigureTextColors.active],
+    ['Inactive', summary.inactive, agentFigureTextColors.inactive],
+    ['Suspended', summary.suspended, agentFigureTextColors.suspended],
   ];
   return (
     <View style={styles.panel} testID="agent-stats-summary">

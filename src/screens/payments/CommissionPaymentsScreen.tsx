@@ -1,5 +1,13 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useMessageBar } from '../../components/MessageBarHost';
@@ -192,6 +200,8 @@ export function CommissionPaymentsScreen() {
         style={styles.main}
         contentContainerStyle={styles.mainContent}
         refreshControl={refreshControl}
+        // Scrollable from the keyboard in a browser.
+        focusable={Platform.OS === 'web'}
         testID="payments-body"
       >
         {body()}
@@ -240,7 +250,7 @@ function PayoutPage({ payouts }: { payouts: readonly CommissionPayout[] }) {
     const cells = payoutCells(payout);
     return { key: String(index), cells: [cells.date, cells.agent, cells.amount, cells.reason] };
   });
-  return <PaymentsTable columns={PAYOUT_COLUMNS} rows={rows} testID="payout-table" />;
+  return <PaymentsTable label="Payout history" columns={PAYOUT_COLUMNS} rows={rows} testID="payout-table" />;
 }
 
 interface PendingPageProps {
@@ -272,7 +282,14 @@ function PendingPage({ rows, onPay }: PendingPageProps) {
       ],
     };
   });
-  return <PaymentsTable columns={PENDING_COLUMNS} rows={tableRows} testID="pending-table" />;
+  return (
+    <PaymentsTable
+      label="Pending commission"
+      columns={PENDING_COLUMNS}
+      rows={tableRows}
+      testID="pending-table"
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -291,7 +308,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   gap: { paddingTop: 96, paddingHorizontal: 24 },
   errorText: { textAlign: 'center', color: appColors.mutedContent },
-  emptyText: { textAlign: 'center', color: appColors.faintText, fontSize: 15 },
+  emptyText: { textAlign: 'center', color: appColors.mutedContent, fontSize: 15 },
   cards: { flexDirection: 'row', gap: 12, padding: 8, paddingVertical: 12 },
   card: {
     flex: 1,

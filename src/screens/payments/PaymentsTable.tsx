@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { appColors } from '../../theme/appColors';
@@ -22,6 +22,8 @@ export interface TableRow {
 }
 
 export interface PaymentsTableProps {
+  /** Names the table for assistive technology ("Payout history"). */
+  label: string;
   columns: readonly TableColumn[];
   rows: readonly TableRow[];
   testID?: string;
@@ -31,7 +33,7 @@ export const MAX_CELL_WIDTH = 120;
 const COLUMN_GAP = 20;
 
 /** A table with a tinted heading row; it scrolls sideways when it is wider than the screen. */
-export function PaymentsTable({ columns, rows, testID }: PaymentsTableProps) {
+export function PaymentsTable({ label, columns, rows, testID }: PaymentsTableProps) {
   const cellStyle = (column: TableColumn, index: number) => [
     styles.cell,
     { width: Math.min(column.width, MAX_CELL_WIDTH) },
@@ -43,6 +45,10 @@ export function PaymentsTable({ columns, rows, testID }: PaymentsTableProps) {
       horizontal
       showsHorizontalScrollIndicator
       contentContainerStyle={styles.scroll}
+      // A browser scrolls a region sideways from the keyboard only once it can take the focus.
+      focusable={Platform.OS === 'web'}
+      role="group"
+      aria-label={label}
       testID={testID}
     >
       <View style={styles.table}>
