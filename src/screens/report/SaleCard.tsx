@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Surface, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import type { Voucher } from '../../models/voucher';
 import { appColors } from '../../theme/appColors';
@@ -20,11 +20,8 @@ export interface SaleCardProps {
 export const SaleCard = memo(function SaleCard({ voucher, isLastSold }: SaleCardProps) {
   const sold = soldText(voucher);
   return (
-    <Surface
-      style={[styles.card, isLastSold ? styles.lastSold : null]}
-      elevation={isLastSold ? 4 : 1}
-      testID={`sale-card-${voucher.id}`}
-    >
+    // A plain view with its own shadow: thousands of these are drawn as filters change.
+    <View style={[styles.card, isLastSold ? styles.lastSold : null]} testID={`sale-card-${voucher.id}`}>
       <View style={styles.row}>
         <View style={styles.leading}>
           <Icon source="check-circle" size={22} color={reportColors.sold} />
@@ -58,7 +55,7 @@ export const SaleCard = memo(function SaleCard({ voucher, isLastSold }: SaleCard
           <Text style={[styles.lastSoldText, fontStyles.bold]}>LAST SOLD</Text>
         </LinearGradient>
       ) : null}
-    </Surface>
+    </View>
   );
 });
 
@@ -68,8 +65,22 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     borderRadius: 12,
     backgroundColor: appColors.surface,
+    // Elevation 1, as a card of the theme would have it.
+    elevation: 1,
+    shadowColor: appColors.shadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
   },
-  lastSold: { borderWidth: 2, borderColor: reportColors.lastSoldAmber },
+  // The last sale stands out: an amber border and elevation 4.
+  lastSold: {
+    borderWidth: 2,
+    borderColor: reportColors.lastSoldAmber,
+    elevation: 4,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   leading: {
     width: 44,

@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Surface, Text, Tooltip } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
@@ -11,7 +11,6 @@ import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
 import { priceChoicesOf, pricesByBatch } from '../../format/batchPrice';
 import { readBatchSummaries, type BatchSummary } from '../../models/batchSummary';
-import type { Voucher } from '../../models/voucher';
 import { useBackAction } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { appColors } from '../../theme/appColors';
@@ -20,33 +19,28 @@ import { BatchFilterSheet, PriceFilterSheet } from '../vouchers/FilterSheets';
 import { AgentFilterSheet } from './AgentFilterSheet';
 import { calendarDay, PICKER_LOCALE, selectableDays } from './dayPicker';
 import { reportColors } from './reportColors';
-import { SaleCard } from './SaleCard';
+import { SalesList } from './SalesList';
 import {
   agentChoiceOf,
-  countToday,
   dateRangeLabel,
-  filterSales,
   getAgentName,
   getBatchName,
+  indexSales,
+  selectSales,
   voucherPriceFilterLabel,
   type AgentChoice,
   type DayRange,
+  type SalesIndex,
 } from './salesReport';
 import { collectUsedVouchers } from './usedVouchers';
 
 /** The complete download of one batch's (or every batch's) sold vouchers. */
 interface HeldSales {
   batchId: number | undefined;
-  vouchers: Voucher[];
+  index: SalesIndex;
 }
 
 type Sheet = 'batch' | 'agent' | 'price' | 'dates' | null;
-
-const keyOfVoucher = (voucher: Voucher) => String(voucher.id);
-
-const renderSale: ListRenderItem<Voucher> = ({ item, index }) => (
-  <SaleCard voucher={item} isLastSold={index === 0} />
-);
 
 /**
  * The administrator's report of sold vouchers. Only the batch is asked of the service; the date
@@ -88,7 +82,7 @@ export function SalesReportScreen() {
     const response = await collectUsedVouchers(forBatch);
     if (!isShown() || load !== latestLoad.current) return;
     if (response.success && response.data) {
-      const next = { batchId: forBatch, vouchers: response.data };
+      const next = { batchId: forBatch, index: indexSales(response.data) };
       heldRef.current = next;
       setHeld(next);
     } else {
@@ -109,29 +103,35 @@ export function SalesReportScreen() {
     await loadUsedVouchers(batchId);
     if (isShown()) setIsRefreshing(false);
   };
+  // Handlers handed to memoised parts keep their identity; they call the latest render's code.
+  const latest = useRef({ refresh, loadUsedVouchers });
+  useLayoutEffect(() => {
+    latest.current = { refresh, loadUsedVouchers };
+  });
+  const onRefresh = useCallback(() => void latest.current.refresh(), []);
 
-  const chooseBatch = (next: number | undefined) => {
+  const chooseBatch = useCallback((next: number | undefined) => {
     setOpenSheet(null);
     setBatchId(next);
-    void loadUsedVouchers(next);
-  };
+    void latest.current.loadUsedVouchers(next);
+  }, []);
 
-  const chooseAgent = (next: number | undefined) => {
+  const chooseAgent = useCallback((next: number | undefined) => {
     setOpenSheet(null);
     setAgentId(next);
-  };
+  }, []);
 
-  const choosePrice = (next: number | undefined) => {
+  const choosePrice = useCallback((next: number | undefined) => {
     setOpenSheet(null);
     setPrice(next);
-  };
+  }, []);
 
-  const chooseRange = ({ startDate, endDate }: { startDate?: Date; endDate?: Date }) => {
+  const chooseRange = useCallback(({ startDate, endDate }: { startDate?: Date; endDate?: Date }) => {
     setOpenSheet(null);
     // A range confirmed with only its first day is that one day.
     if (!startDate) return;
     setRange({ start: calendarDay(startDate), end: calendarDay(endDate ?? startDate) });
-  };
+  }, []);
 
   const clearFilters = () => {
     setRange(undefined);
@@ -145,16 +145,19 @@ export function SalesReportScreen() {
 
   const prices = useMemo(() => pricesByBatch(batches), [batches]);
   const priceChoices = useMemo(() => priceChoicesOf(batches), [batches]);
-  const shown = useMemo(
-    () => (held ? filterSales(held.vouchers, { range, agentId, price }, prices) : []),
+  const { shown, today: todayCount } = useMemo(
+    () =>
+      held ? selectSales(held.index, { range, agentId, price }, prices, new Date()) : { shown: [], today: 0 },
     [held, range, agentId, price, prices],
   );
-  const todayCount = useMemo(() => countToday(shown, new Date()), [shown]);
+  const listKey = `${held?.batchId ?? ''}|${range ? `${range.start.getTime()}-${range.end.getTime()}` : ''}|${agentId ?? ''}|${price ?? ''}`;
+
   const hasActiveFilters =
     range !== undefined || agentId !== undefined || batchId !== undefined || price !== undefined;
 
   const closeSheet = useCallback(() => setOpenSheet(null), []);
-  const dayLimits = selectableDays();
+  // Once per screen: a new object each redraw would redraw the picker with every filter change.
+  const [dayLimits] = useState(selectableDays);
 
   return (
     <View style={styles.root} testID="sales-report-screen">
@@ -238,19 +241,7 @@ export function SalesReportScreen() {
             ) : null}
           </View>
         ) : (
-          <FlatList
-            data={shown}
-            keyExtractor={keyOfVoucher}
-            renderItem={renderSale}
-            initialNumToRender={10}
-            maxToRenderPerBatch={20}
-            windowSize={11}
-            removeClippedSubviews
-            contentContainerStyle={styles.listContent}
-            refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />}
-            style={styles.list}
-            testID="sales-list"
-          />
+          <SalesList vouchers={shown} listKey={listKey} isRefreshing={isRefreshing} onRefresh={onRefresh} />
         )}
       </View>
 
@@ -332,6 +323,4 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   clearFilters: { marginBottom: 32 },
-  list: { flex: 1 },
-  listContent: { paddingVertical: 8 },
 });

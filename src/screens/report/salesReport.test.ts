@@ -2,17 +2,23 @@ import { parseVoucher, type Voucher } from '../../models/voucher';
 import { pricesByBatch } from '../../format/batchPrice';
 import { readBatchSummaries } from '../../models/batchSummary';
 import {
-  countToday,
   dateRangeLabel,
-  filterSales,
   getAgentName,
   getBatchName,
   getSellerLabel,
+  indexSales,
   saleTime,
+  selectSales,
   soldText,
   voucherPriceFilterLabel,
   type ClientFilters,
 } from './salesReport';
+
+const noon = new Date(2024, 2, 20, 12);
+const filterSales = (vouchers: Voucher[], filters: ClientFilters, by: ReadonlyMap<number, number>) =>
+  selectSales(indexSales(vouchers), filters, by, noon).shown;
+const countToday = (vouchers: Voucher[], now: Date) =>
+  selectSales(indexSales(vouchers), {}, prices, now).today;
 
 // Jest runs in Africa/Kampala (UTC+3, no daylight saving): local midnight of 5 March is 21:00 UTC on 4 March.
 const sold = (id: number, fields: Record<string, unknown> = {}): Voucher =>
@@ -90,7 +96,7 @@ describe('the client-side filters', () => {
 describe('today', () => {
   const now = new Date(2024, 2, 5, 15, 0);
 
-  it('counts the sales between the local midnights of the current day', () => {
+  it('counts the sales between the local midnights of the current day, among the filtered ones', () => {
     const sales = [
       sold(1, { sold_at: '2024-03-05T00:00:00' }),
       sold(2, { sold_at: '2024-03-05T23:59:59' }),
@@ -102,6 +108,15 @@ describe('today', () => {
       sold(8),
     ];
     expect(countToday(sales, now)).toBe(4);
+    const { shown, today } = selectSales(
+      indexSales(sales),
+      { range: { start: new Date(2024, 2, 5), end: new Date(2024, 2, 5) } },
+      prices,
+      now,
+    );
+    expect(shown.map((voucher) => voucher.id)).toEqual([1, 2, 3, 6]);
+    expect(today).toBe(4);
+    expect(selectSales(indexSales(sales), { agentId: 1 }, prices, now).today).toBe(0);
   });
 });
 

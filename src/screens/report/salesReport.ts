@@ -1,7 +1,6 @@
 import { format } from 'date-fns/format';
 
 import type { BatchSummary } from '../../models/batchSummary';
-import { voucherPrice } from '../../format/batchPrice';
 import { formatMoneyPlain } from '../../format/money';
 import type { AgentModel } from '../../models/agent';
 import type { Voucher } from '../../models/voucher';
@@ -51,38 +50,68 @@ export function rangeBounds(range: DayRange): { from: number; until: number } {
 }
 
 /**
- * The vouchers that pass the date range, agent and price filters, in the order received. A voucher
- * without a sale time never passes a date range; one without a price never passes a price.
+ * The held sales with what the filters compare, read once per download: a filter change then runs
+ * over plain numbers (NaN where a voucher has no time, agent or batch) instead of 50,000 records.
  */
-export function filterSales(
-  vouchers: readonly Voucher[],
-  filters: ClientFilters,
-  prices: ReadonlyMap<number, number>,
-): Voucher[] {
-  const { range, agentId, price } = filters;
-  if (range === undefined && agentId === undefined && price === undefined) return vouchers.slice();
-  const bounds = range ? rangeBounds(range) : undefined;
-  return vouchers.filter((voucher) => {
-    if (bounds) {
-      const at = saleTime(voucher)?.getTime();
-      if (at === undefined || at < bounds.from || at >= bounds.until) return false;
-    }
-    if (agentId !== undefined && voucher.agentId !== agentId) return false;
-    if (price !== undefined && voucherPrice(voucher, prices) !== price) return false;
-    return true;
-  });
+export interface SalesIndex {
+  vouchers: readonly Voucher[];
+  times: Float64Array;
+  agentIds: Float64Array;
+  batchIds: Float64Array;
 }
 
-/** How many were sold on the device's current day (local midnight to midnight). */
-export function countToday(vouchers: readonly Voucher[], now: Date): number {
-  const from = localMidnight(now);
-  const until = localMidnight(now, 1);
-  let count = 0;
-  for (const voucher of vouchers) {
-    const at = saleTime(voucher)?.getTime();
-    if (at !== undefined && at >= from && at < until) count += 1;
+export function indexSales(vouchers: readonly Voucher[]): SalesIndex {
+  const count = vouchers.length;
+  const index = {
+    vouchers,
+    times: new Float64Array(count),
+    agentIds: new Float64Array(count),
+    batchIds: new Float64Array(count),
+  };
+  for (let i = 0; i < count; i += 1) {
+    const voucher = vouchers[i];
+    index.times[i] = saleTime(voucher)?.getTime() ?? NaN;
+    index.agentIds[i] = voucher.agentId ?? NaN;
+    index.batchIds[i] = voucher.batch?.id ?? NaN;
   }
-  return count;
+  return index;
+}
+
+export interface SalesSelection {
+  /** The vouchers that pass every filter, in the order received. */
+  shown: Voucher[];
+  /** How many of them were sold on the device's current day (local midnight to midnight). */
+  today: number;
+}
+
+/**
+ * The vouchers that pass the date range, agent and price filters, and today's count among them. A
+ * voucher without a sale time never passes a date range and is never today's; one without a price
+ * (no batch, or a batch without a known price) never passes a price.
+ */
+export function selectSales(
+  index: SalesIndex,
+  filters: ClientFilters,
+  prices: ReadonlyMap<number, number>,
+  now: Date,
+): SalesSelection {
+  const { range, agentId, price } = filters;
+  const bounds = range ? rangeBounds(range) : { from: -Infinity, until: Infinity };
+  const todayFrom = localMidnight(now);
+  const todayUntil = localMidnight(now, 1);
+  const { vouchers, times, agentIds, batchIds } = index;
+  const shown: Voucher[] = [];
+  let today = 0;
+  for (let i = 0; i < vouchers.length; i += 1) {
+    const at = times[i];
+    // NaN fails every comparison: no time, no place in a range.
+    if (range && !(at >= bounds.from && at < bounds.until)) continue;
+    if (agentId !== undefined && agentIds[i] !== agentId) continue;
+    if (price !== undefined && prices.get(batchIds[i]) !== price) continue;
+    shown.push(vouchers[i]);
+    if (at >= todayFrom && at < todayUntil) today += 1;
+  }
+  return { shown, today };
 }
 
 /** Who sold it: the agent's name as received, or "Admin sale" when there is none (or only spaces). */
