@@ -125,15 +125,26 @@ test('a voucher sold meanwhile: the service message shows on a red bar and the d
   page,
   request,
 }) => {
-  const adminService = await serviceSession(request, DEMO.admin);
+  // Someone else sells it: an agent of the tenant (a sale by this same user, from another session,
+  // would count as this user's own sale that went through).
+  const agentService = await serviceSession(request, DEMO.agent);
+  const own = (await agentService.get('/agent/vouchers/?status=Available')).vouchers as {
+    batch: { name: string };
+  }[];
   await openVouchers(page, DEMO.admin, 'Vouchers');
+  await page.getByTestId('batch-filter-chip').click();
+  await page
+    .getByTestId('batch-filter-sheet')
+    .getByRole('radio', { name: own[0].batch.name, exact: true })
+    .click();
+  await expect.poll(() => shownBatches(page)).toEqual(new Set([own[0].batch.name]));
   const card = cards(page).first();
   const code = await codeOf(card);
   await card.click();
   const dialog = sellDialog(page);
   await expect(dialog.getByText('Sell Voucher')).toBeVisible();
 
-  await adminService.sell(code);
+  await agentService.sell(code);
   await dialog.getByRole('button', { name: 'Sell', exact: true }).click();
   const bar = page.getByTestId('sell-dialog-message-bar');
   await expect(bar).toContainText('This voucher has already been sold');
