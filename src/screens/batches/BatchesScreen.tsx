@@ -257,7 +257,8 @@ export function BatchesScreen() {
       <FilledAppBar
         title="Batches"
         onBack={onBack}
-        actions={<RefreshAction onRefresh={() => void loadBatches()} isRefreshing={isLoading} />}
+        // The list itself shows the load's spinner; a second press simply starts the newest load.
+        actions={<RefreshAction onRefresh={() => void loadBatches()} />}
       />
       <LoadStateView
         isLoading={isLoading}
