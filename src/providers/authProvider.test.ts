@@ -343,7 +343,9 @@ describe('AuthProvider owed logout', () => {
       expect(store.user).toBeUndefined();
       expect(kit.server.requests.map((request) => request.path)).toEqual(['/auth/logout/', '/auth/logout/']);
 
-      // Once the service takes the logout, the mark goes and the session check runs as usual.
+      // Once the service takes the logout, the mark goes; that start stays signed out without
+      // asking for a session there cannot be (a session answer fetched ahead would be stale), and
+      // the next start checks as usual.
       kit.server.on('POST /auth/logout/', { body: envelope(undefined, 'Logged out') });
       kit.server.on('GET /auth/session/', {
         status: 401,
@@ -351,12 +353,11 @@ describe('AuthProvider owed logout', () => {
       });
       await store.loadUser();
       expect(await AsyncStorage.getItem('logout_owed')).toBeNull();
-      expect(kit.server.requests.slice(-2).map((request) => request.path)).toEqual([
-        '/auth/logout/',
-        '/auth/session/',
-      ]);
+      expect(kit.server.requests.slice(-1).map((request) => request.path)).toEqual(['/auth/logout/']);
       expect(store.user).toBeUndefined();
       expect(store.isLoading).toBe(false);
+      await store.loadUser();
+      expect(kit.server.requests.slice(-1).map((request) => request.path)).toEqual(['/auth/session/']);
     },
   );
 

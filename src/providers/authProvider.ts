@@ -21,14 +21,14 @@ export class AuthProvider extends LoadingStore {
 
   /**
    * The session check: the service alone decides whether the stored session still holds. A logout
-   * that did not get through is sent first; until the service takes it, this device stays signed out.
+   * that did not get through is sent first, and this start stays signed out.
    */
   async loadUser(): Promise<void> {
     await this.runLoad({
       clearsError: false,
       request: async () => {
-        if (await this.settleOwedLogout()) return ApiService.getSessionUser();
-        return ApiResponse.failure<User>('Logout pending');
+        if (await this.noLogoutOwed()) return ApiService.getSessionUser();
+        return ApiResponse.failure<User>('Signed out');
       },
       apply: (user) => this.holdUser(user),
       refused: async () => {
@@ -60,12 +60,15 @@ export class AuthProvider extends LoadingStore {
     });
   }
 
-  /** True when no logout is owed, or the owed one has now gone through. */
-  private async settleOwedLogout(): Promise<boolean> {
+  /**
+   * True when no logout is owed. An owed one is sent now; either way the device stays signed out:
+   * once the service took it there is no session to check (and a session answer fetched ahead of
+   * it, as the web page preloads one, would be stale).
+   */
+  private async noLogoutOwed(): Promise<boolean> {
     if ((await preferences.read(LOGOUT_OWED_KEY)) === null) return true;
-    if (!(await ApiService.logout()).success) return false;
-    await preferences.remove(LOGOUT_OWED_KEY);
-    return true;
+    if ((await ApiService.logout()).success) await preferences.remove(LOGOUT_OWED_KEY);
+    return false;
   }
 
   /**
