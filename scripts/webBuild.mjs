@@ -1,6 +1,5 @@
 // Builds the web app into dist/ (or WEB_DIST) when it is missing or older than its sources, then
-// has the page ask for the session check at once, and writes brotli and gzip twins of its text and
-// font files, which the stand-in sends as they are.
+// writes brotli and gzip twins of its text and font files, which the stand-in sends as they are.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -28,22 +27,6 @@ const COMPRESSIBLE = /\.(js|css|html|json|map|svg|ttf|otf)$/;
 // Expo's tree shaking (unstable in SDK 56, so it is checked here by the end-to-end suite): unused
 // exports of the kits' barrel files (Paper, navigation, the date picker) leave the web bundle.
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-
-// The splash's session check (services/api/auth.ts), under the base URL the web app uses
-// (config/appConfig.ts: EXPO_PUBLIC_API_BASE_URL, else the page's own origin).
-const SESSION_CHECK_PATH = '/auth/session/';
-export const sessionCheckUrl = () =>
-  `${(process.env.EXPO_PUBLIC_API_BASE_URL || '/mobile').replace(/\/+$/, '')}${SESSION_CHECK_PATH}`;
-
-/**
- * The page preloads the session check, so it travels beside the script instead of after it: the
- * splash's request, made with the same mode and credentials, takes the preloaded answer and saves a
- * round trip. It is still one request, sent once per start, with the browser's own cookie.
- */
-export function withSessionPreload(page) {
-  const link = `<link rel="preload" href="${sessionCheckUrl()}" as="fetch" crossorigin="use-credentials" />`;
-  return page.includes(link) ? page : page.replace('<title>', `${link}\n    <title>`);
-}
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;
@@ -107,8 +90,7 @@ export function ensureWebBuild({ force = false } = {}) {
     process.exit(result.status ?? 1);
   }
   // The page is written last: it marks the build as current, twins and all.
-  const page = withSessionPreload(readFileSync(builtPage, 'utf8'));
-  writeFileSync(builtPage, page);
+  const page = readFileSync(builtPage);
   for (const { file, size, brotli, gzip } of precompress()) {
     if (/\.js$/.test(file))
       console.log(`${file.slice(distDir.length + 1)}: ${size} bytes, br ${brotli}, gz ${gzip}`);
