@@ -273,10 +273,17 @@ test('a location is added (the name checked first), renamed and deleted', async 
   await expect(screen.getByText('Wandegeya Stage', { exact: true })).toBeVisible();
 });
 
-test('a failed expenditure reload keeps the list and the total on screen', async ({ page, request }) => {
+test('the expenditure list stays at its top as it fills, and a failed reload keeps it and the total', async ({
+  page,
+  request,
+}) => {
   await openFromDashboard(page, '/expenditures', 'Expenditures');
-  const first = page.locator('[data-testid^="expenditure-card-"]').first();
+  const cards = page.locator('[data-testid^="expenditure-card-"]');
+  const first = cards.first();
   await expect(first).toBeVisible();
+  // Drawing the rest of the cards leaves the list where it is, at its top.
+  await expect.poll(() => cards.count()).toBeGreaterThan(20);
+  await expect(first).toBeInViewport();
   const firstId = await first.getAttribute('data-testid');
   const total = await totalText(page);
   await injectFault(request, { path: '/mobile/expenditures/', method: 'GET', kind: 'status500' });

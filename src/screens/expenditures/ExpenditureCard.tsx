@@ -1,12 +1,13 @@
 import { format } from 'date-fns/format';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Menu, Surface, Text } from 'react-native-paper';
+import { Icon, Surface, Text } from 'react-native-paper';
 
 import { formatMoney } from '../../format/money';
 import type { Expenditure } from '../../models/expenditure';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
+import { CardMenu } from './CardMenu';
 import { expenditureColors } from './expenditureColors';
 
 export interface ExpenditureCardProps {
@@ -21,18 +22,7 @@ export const ExpenditureCard = memo(function ExpenditureCard({
   onEdit,
   onDelete,
 }: ExpenditureCardProps) {
-  const [menu, setMenu] = useState({ isOpen: false, key: 0 });
-  // A press on the anchor while the menu counts as open means it never appeared (Paper's menu can
-  // wait forever for its portal when opened in the frames around a sheet or reload): start it afresh.
-  const openMenu = () =>
-    setMenu((old) => (old.isOpen ? { isOpen: true, key: old.key + 1 } : { ...old, isOpen: true }));
-  const closeMenu = () => setMenu((old) => ({ ...old, isOpen: false }));
   const { reason, agentName, locationName } = expenditure;
-
-  const choose = (action: (expenditure: Expenditure) => void) => {
-    closeMenu();
-    action(expenditure);
-  };
 
   return (
     <Surface style={styles.card} elevation={1} testID={`expenditure-card-${expenditure.id}`}>
@@ -70,28 +60,14 @@ export const ExpenditureCard = memo(function ExpenditureCard({
         </View>
         <Text style={styles.date}>{format(expenditure.createdAt, 'MMM dd, yyyy HH:mm')}</Text>
       </View>
-      <Menu
-        key={menu.key}
-        visible={menu.isOpen}
-        onDismiss={closeMenu}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            accessibilityLabel="Expenditure actions"
-            onPress={openMenu}
-            style={styles.menuButton}
-          />
-        }
-        anchorPosition="bottom"
-      >
-        <Menu.Item leadingIcon="pencil" title="Edit" onPress={() => choose(onEdit)} />
-        <Menu.Item
-          leadingIcon="delete"
-          title="Delete"
-          titleStyle={{ color: appColors.danger }}
-          onPress={() => choose(onDelete)}
-        />
-      </Menu>
+      <CardMenu
+        accessibilityLabel="Expenditure actions"
+        items={[
+          { title: 'Edit', icon: 'pencil', onPress: () => onEdit(expenditure) },
+          { title: 'Delete', icon: 'delete', color: appColors.danger, onPress: () => onDelete(expenditure) },
+        ]}
+        style={styles.menuButton}
+      />
     </Surface>
   );
 });

@@ -1,10 +1,11 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, IconButton, Menu, Surface, Text } from 'react-native-paper';
+import { Avatar, Surface, Text } from 'react-native-paper';
 
 import type { Location } from '../../models/location';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
+import { CardMenu } from '../expenditures/CardMenu';
 import { locationCounts } from './locationForm';
 
 export interface LocationCardProps {
@@ -22,18 +23,6 @@ export const LocationCard = memo(function LocationCard({
   onEdit,
   onDelete,
 }: LocationCardProps) {
-  const [menu, setMenu] = useState({ isOpen: false, key: 0 });
-  // A press on the anchor while the menu counts as open means it never appeared (Paper's menu can
-  // wait forever for its portal when opened in the frames around a sheet or reload): start it afresh.
-  const openMenu = () =>
-    setMenu((old) => (old.isOpen ? { isOpen: true, key: old.key + 1 } : { ...old, isOpen: true }));
-  const closeMenu = () => setMenu((old) => ({ ...old, isOpen: false }));
-
-  const choose = (action: (location: Location) => void) => {
-    closeMenu();
-    action(location);
-  };
-
   return (
     <Surface style={styles.card} elevation={1} testID={`location-card-${location.id}`}>
       <Avatar.Icon size={44} icon="map-marker" />
@@ -42,28 +31,14 @@ export const LocationCard = memo(function LocationCard({
         {location.address !== '' ? <Text style={styles.address}>{location.address}</Text> : null}
         <Text style={styles.counts}>{locationCounts(location)}</Text>
       </View>
-      <Menu
-        key={menu.key}
-        visible={menu.isOpen}
-        onDismiss={closeMenu}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            accessibilityLabel={`Actions for ${location.name}`}
-            disabled={isDisabled}
-            onPress={openMenu}
-          />
-        }
-        anchorPosition="bottom"
-      >
-        <Menu.Item leadingIcon="pencil" title="Edit" onPress={() => choose(onEdit)} />
-        <Menu.Item
-          leadingIcon="delete"
-          title="Delete"
-          titleStyle={{ color: appColors.danger }}
-          onPress={() => choose(onDelete)}
-        />
-      </Menu>
+      <CardMenu
+        accessibilityLabel={`Actions for ${location.name}`}
+        isDisabled={isDisabled}
+        items={[
+          { title: 'Edit', icon: 'pencil', onPress: () => onEdit(location) },
+          { title: 'Delete', icon: 'delete', color: appColors.danger, onPress: () => onDelete(location) },
+        ]}
+      />
     </Surface>
   );
 });

@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { IconButton, Menu } from 'react-native-paper';
+
+export interface CardMenuItem {
+  title: string;
+  icon: string;
+  color?: string;
+  onPress: () => void;
+}
+
+export interface CardMenuProps {
+  /** The name of the "more" button, read out by assistive technology. */
+  accessibilityLabel: string;
+  items: readonly CardMenuItem[];
+  isDisabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A card's "more" button and its menu. The menu exists only while open: a closed Paper menu hands
+ * the focus to its button once it has settled, so a list of them pulled the list down to its last
+ * card as the cards were drawn.
+ */
+export function CardMenu({ accessibilityLabel, items, isDisabled = false, style }: CardMenuProps) {
+  const [menu, setMenu] = useState({ isOpen: false, key: 0 });
+  // A press while the menu counts as open means it never appeared (Paper's menu can wait forever
+  // for its portal when opened in the frames around a sheet or a reload): start it afresh.
+  const open = () =>
+    setMenu((old) => (old.isOpen ? { isOpen: true, key: old.key + 1 } : { ...old, isOpen: true }));
+  const close = () => setMenu((old) => ({ ...old, isOpen: false }));
+
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      accessibilityLabel={accessibilityLabel}
+      disabled={isDisabled}
+      onPress={open}
+      style={style}
+    />
+  );
+  if (!menu.isOpen) return button;
+  return (
+    <Menu key={menu.key} visible onDismiss={close} anchor={button} anchorPosition="bottom">
+      {items.map((item) => (
+        <Menu.Item
+          key={item.title}
+          leadingIcon={item.icon}
+          title={item.title}
+          titleStyle={item.color ? { color: item.color } : undefined}
+          onPress={() => {
+            close();
+            item.onPress();
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
