@@ -102,6 +102,9 @@ test('logout asks first, returns to the login screen, and stays signed out after
   expect(await tabLabels(page)).toEqual(TABS.superadmin);
 });
 
+/** What the page sent after its last logout request. */
+const afterLastLogout = (sent: string[]) => sent.slice(sent.lastIndexOf('POST /mobile/auth/logout/') + 1);
+
 for (const [failure, fault] of [
   // Twice: the logout itself and its first repetition at the next start.
   ['answers 500', { kind: 'status500', count: 2 }],
@@ -132,16 +135,18 @@ for (const [failure, fault] of [
     await expect(loginScreen(page)).toBeVisible();
     await expect(page.getByRole('tablist')).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
-    // The owed logout went out again and failed: the session is not even asked about.
+    // The owed logout went out again and failed. The page may fetch the session answer ahead of the
+    // app (a preload), but the app asks nothing after the logout and uses no answer from before it.
     expect(sent).toContain('POST /mobile/auth/logout/');
-    expect(sent).not.toContain('GET /mobile/auth/session/');
+    expect(afterLastLogout(sent)).not.toContain('GET /mobile/auth/session/');
 
     // Once the service takes the owed logout, the session is over on the service too.
     await request.delete('/__standin/faults');
     sent.length = 0;
     await page.reload();
     await expect(loginScreen(page)).toBeVisible();
-    await expect.poll(() => sent).toEqual(['POST /mobile/auth/logout/', 'GET /mobile/auth/session/']);
+    await expect.poll(() => sent).toContain('POST /mobile/auth/logout/');
+    expect(afterLastLogout(sent)).not.toContain('GET /mobile/auth/session/');
     expect((await page.request.get('/mobile/auth/session/')).status()).toBe(401);
     sent.length = 0;
     await page.reload();
