@@ -577,3 +577,43 @@ describe('VoucherProvider.redeemVoucher without an answer', () => {
     },
   );
 });
+
+describe('VoucherProvider refresh after a sale in a long list', () => {
+  it('asks for the first page only and keeps the held rest after its last voucher', async () => {
+    kit.server.on('GET /vouchers/', pagedList(1200));
+    const store = new VoucherProvider();
+    await store.loadVouchers({ status: 'Available' });
+    kit.server.reset();
+    kit.server.on('POST /vouchers/redeem/', { body: envelope({ voucher: voucher(7, 'used') }) });
+    // The service's list without the sold voucher: its first page now ends at 501.
+    const remaining = vouchers(1, 1200).filter((item) => item.id !== 7);
+    kit.server.on('GET /vouchers/', (request) => {
+      const offset = Number(request.query.get('offset'));
+      return { body: envelope({ vouchers: remaining.slice(offset, offset + 500) }) };
+    });
+
+    expect(await store.redeemVoucher('CODE-7')).toBe(true);
+    await store.settleAfterSale();
+
+    expect(requestsTo('/vouchers/').map((request) => request.query.get('offset'))).toEqual(['0']);
+    expect(store.vouchers.map((item) => item.id)).toEqual(remaining.map((item) => item.id));
+  });
+
+  it('loads every page again when the fresh first page ends on a voucher it does not hold', async () => {
+    kit.server.on('GET /vouchers/', pagedList(600));
+    const store = new VoucherProvider();
+    await store.loadVouchers({ status: 'Available' });
+    kit.server.reset();
+    kit.server.on('POST /vouchers/redeem/', { body: envelope({ voucher: voucher(1, 'used') }) });
+    const changed = vouchers(5000, 600);
+    kit.server.on('GET /vouchers/', (request) => {
+      const offset = Number(request.query.get('offset'));
+      return { body: envelope({ vouchers: changed.slice(offset, offset + 500) }) };
+    });
+
+    expect(await store.redeemVoucher('CODE-1')).toBe(true);
+    await store.settleAfterSale();
+
+    expect(store.vouchers.map((item) => item.id)).toEqual(changed.map((item) => item.id));
+  });
+});

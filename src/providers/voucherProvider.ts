@@ -243,8 +243,24 @@ export class VoucherProvider extends LoadingStore {
       );
       await this.loadAgentStats();
     } else if (held) {
-      await this.quietly(() => allPages(held, () => undefined), held);
+      await this.quietly(() => this.withFreshFirstPage(held), held);
     }
+  }
+
+  /**
+   * The held tenant list with its first page asked for again: a sale costs one page, not the whole
+   * list. The fresh page replaces the held vouchers up to its last one; when that one is not held
+   * (the list changed more than a page's worth), every page is loaded again.
+   */
+  private async withFreshFirstPage(held: HeldList): Promise<ApiResponse<Voucher[]>> {
+    const response = await ApiService.getVouchers(0, held);
+    if (!response.success || !response.data) return ApiResponse.failure(response.message);
+    const page = response.data;
+    if (page.length < PAGE_SIZE) return new ApiResponse(true, '', page);
+    const lastId = page[page.length - 1].id;
+    const end = this.vouchers.findIndex((voucher) => voucher.id === lastId);
+    if (end < 0) return allPages(held, () => undefined);
+    return new ApiResponse(true, '', [...page, ...this.vouchers.slice(end + 1)]);
   }
 
   /** A reload that keeps what is on screen until it succeeds, and says nothing when it fails. */
