@@ -4,8 +4,21 @@ const expoPreset = require('jest-expo/jest-preset');
 // Run in a zone away from UTC so local and UTC date-times can be told apart.
 process.env.TZ = process.env.TZ || 'Africa/Kampala';
 
+// Expo's Babel set-up, plus `import()` as a plain require (see the plugin).
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...expoPreset.transform,
+    '\\.[jt]sx?$': [
+      babelJest,
+      {
+        ...babelOptions,
+        plugins: [...(babelOptions.plugins || []), require.resolve('./test/babelDynamicImport.js')],
+      },
+    ],
+  },
   // Screen tests render whole screens with real stores over HTTP; a loaded machine needs more than 5 s.
   testTimeout: 30_000,
   maxWorkers: '50%',

@@ -6,6 +6,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Modules run when first used rather than when imported, so the start runs only what draws the
+// splash and the login form (what React Native's own template does; side-effect imports stay put).
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 // The web build's Inter subsets (assets/fonts/web) are WOFF2.
 config.resolver.assetExts.push('woff2');
 

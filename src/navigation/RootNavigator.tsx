@@ -1,19 +1,40 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, type ComponentType } from 'react';
 
-import { AgentsScreen } from '../screens/agents/AgentsScreen';
+import { useStoreInstance } from '../providers/StoreContext';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { SplashScreen } from '../screens/auth/SplashScreen';
-import { BatchCreateScreen } from '../screens/batches/BatchCreateScreen';
-import { BatchesScreen } from '../screens/batches/BatchesScreen';
-import { CsvUploadScreen } from '../screens/batches/CsvUploadScreen';
-import { ExpenditureFormScreen } from '../screens/expenditures/ExpenditureFormScreen';
-import { ExpenditureListScreen } from '../screens/expenditures/ExpenditureListScreen';
-import { LocationsScreen } from '../screens/locations/LocationsScreen';
-import { CommissionPaymentsScreen } from '../screens/payments/CommissionPaymentsScreen';
-import { SalesReportScreen } from '../screens/report/SalesReportScreen';
-import { HomeScreen } from './HomeScreen';
+import { lazyScreen } from './lazyScreen';
 import { Routes, type RootStackParamList, type RouteName } from './routes';
+
+// The start's script holds the splash, the login form and registration; the screens past them come
+// in one file of their own on the web, so a slow phone network draws the login form sooner.
+type SignedInScreens = typeof import('./signedInScreens');
+const loadSignedIn = () => import('./signedInScreens');
+const signedIn = <P extends object>(pick: (screens: SignedInScreens) => ComponentType<P>) =>
+  lazyScreen(() => loadSignedIn().then(pick));
+
+const HomeScreen = signedIn((screens) => screens.HomeScreen);
+const SalesReportScreen = signedIn((screens) => screens.SalesReportScreen);
+const ExpenditureListScreen = signedIn((screens) => screens.ExpenditureListScreen);
+const ExpenditureFormScreen = signedIn((screens) => screens.ExpenditureFormScreen);
+const CommissionPaymentsScreen = signedIn((screens) => screens.CommissionPaymentsScreen);
+const LocationsScreen = signedIn((screens) => screens.LocationsScreen);
+const BatchesScreen = signedIn((screens) => screens.BatchesScreen);
+const BatchCreateScreen = signedIn((screens) => screens.BatchCreateScreen);
+const CsvUploadScreen = signedIn((screens) => screens.CsvUploadScreen);
+const AgentsScreen = signedIn((screens) => screens.AgentsScreen);
+
+/**
+ * The shell is fetched while the login form shows, or once the splash knows the user, so neither
+ * "Sign In" nor the start of a signed-in user waits for it.
+ */
+const preloadHome = () => {
+  HomeScreen.preload().catch(() => {
+    // Fetched again when the shell is shown; its screen reports a failure there.
+  });
+};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,13 +44,16 @@ export interface RootNavigatorProps {
 
 /** The root stack: the splash first, then "/login", "/register" and "/home", with pages pushed over the shell. */
 export function RootNavigator({ initialRouteName = Routes.splash }: RootNavigatorProps) {
+  const auth = useStoreInstance('auth');
+  useEffect(() => auth.subscribe(() => auth.user && preloadHome()), [auth]);
+
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
       screenOptions={{ headerShown: false, title: 'Voucher System' }}
     >
       <Stack.Screen name={Routes.splash} component={SplashScreen} />
-      <Stack.Screen name={Routes.login} component={LoginScreen} />
+      <Stack.Screen name={Routes.login} component={LoginScreen} listeners={{ focus: preloadHome }} />
       <Stack.Screen name={Routes.register} component={RegisterScreen} />
       <Stack.Screen name={Routes.home} component={HomeScreen} />
       <Stack.Screen name={Routes.salesReport} component={SalesReportScreen} />

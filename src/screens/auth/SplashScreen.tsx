@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+// The platform's spinner: on the web a CSS animation, which leaves the script free for the start.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { GradientBackground } from '../../components/GradientBackground';
 import { useIsShown } from '../../components/useIsShown';
