@@ -151,6 +151,113 @@ describe('VoucherProvider.loadVouchers', () => {
   });
 });
 
+describe('VoucherProvider.loadVouchers while pages arrive', () => {
+  /** Holds the answer to each offset until the test lets it go. */
+  function heldPages(total: number) {
+    const gates = new Map<string, () => void>();
+    const opened = new Map<string, Promise<void>>();
+    const gate = (offset: string) => {
+      if (!opened.has(offset)) opened.set(offset, new Promise<void>((resolve) => gates.set(offset, resolve)));
+      return opened.get(offset) as Promise<void>;
+    };
+    kit.server.on('GET /vouchers/', async (request) => {
+      const offset = request.query.get('offset') ?? '0';
+      await gate(offset);
+      return pagedList(total)(request);
+    });
+    return {
+      release: (offset: number) => {
+        void gate(String(offset));
+        gates.get(String(offset))?.();
+      },
+    };
+  }
+  const ids = (list: readonly { id: number }[]) => list.map((item) => item.id);
+  const until = async (check: () => boolean) => {
+    for (let tries = 0; tries < 200 && !check(); tries += 1) await new Promise((r) => setTimeout(r, 10));
+  };
+
+  it('shows the pages from the first on, in order, and the store list only once all are in', async () => {
+    const pages = heldPages(1200);
+    const store = new VoucherProvider();
+    const load = store.loadVouchers({ status: 'Available' });
+
+    pages.release(0);
+    await until(() => store.progress.shown.length === 500);
+    expect(store.progress).toMatchObject({ arrived: 500, isActive: true });
+    expect(store.vouchers).toEqual([]);
+
+    // The third page before the second: counted, not shown, so nothing is missing in between.
+    pages.release(1000);
+    await until(() => store.progress.arrived === 700);
+    expect(store.progress.shown).toHaveLength(500);
+
+    pages.release(500);
+    pages.release(1500); // asked for ahead, past the short page
+    await load;
+    expect(ids(store.vouchers)).toEqual(Array.from({ length: 1200 }, (_, index) => index + 1));
+    expect(store.progress).toMatchObject({ arrived: 1200, isActive: false, shown: [] });
+  });
+
+  it('drops the shown pages when a later one fails, keeping the previous list', async () => {
+    const store = new VoucherProvider();
+    kit.server.on('GET /vouchers/', pagedList(2));
+    await store.loadVouchers();
+
+    kit.server.on('GET /vouchers/', (request) =>
+      request.query.get('offset') === '0'
+        ? { body: envelope({ vouchers: vouchers(1, 500) }) }
+        : { status: 500, body: { success: false, message: 'Busy' } },
+    );
+    const shownOnTheWay: number[] = [];
+    store.progress.subscribe(() => shownOnTheWay.push(store.progress.shown.length));
+    await store.loadVouchers();
+
+    expect(shownOnTheWay).toContain(500);
+    expect(store.progress.shown).toEqual([]);
+    expect(ids(store.vouchers)).toEqual([1, 2]);
+    expect(store.error).toBe('Busy');
+  });
+
+  it('keeps a voucher sold while the load ran out of its result, though an early page listed it', async () => {
+    const pages = heldPages(700);
+    kit.server.on('POST /vouchers/redeem/', {
+      body: envelope({ voucher: voucher(2, 'used') }, 'Voucher sold'),
+    });
+    const store = new VoucherProvider();
+    const load = store.loadVouchers({ status: 'Available' });
+    pages.release(0);
+    await until(() => store.progress.shown.length === 500);
+
+    expect(await store.redeemVoucher('CODE-2')).toBe(true);
+    expect(ids(store.progress.shown)).not.toContain(2);
+    expect(store.progress.shown).toHaveLength(499);
+
+    for (const offset of [500, 1000, 1500]) pages.release(offset);
+    await load;
+    await store.settleAfterSale();
+    expect(store.vouchers).toHaveLength(699);
+    expect(ids(store.vouchers)).not.toContain(2);
+  });
+
+  it('lets only the latest of two loads report its pages', async () => {
+    const store = new VoucherProvider();
+    let slow: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (slow = resolve));
+    kit.server.on('GET /vouchers/', async () => {
+      await gate;
+      return { body: envelope({ vouchers: vouchers(1, 500) }) };
+    });
+    const first = store.loadVouchers({ status: 'Available', batchId: 3 });
+    kit.server.on('GET /vouchers/', pagedList(3));
+    await store.loadVouchers({ status: 'Available', batchId: 4 });
+    expect(store.progress).toMatchObject({ arrived: 3, isActive: false });
+    slow();
+    await first;
+    expect(store.progress).toMatchObject({ arrived: 3, isActive: false, shown: [] });
+  });
+});
+
 describe('VoucherProvider agent lists', () => {
   it('loads a 700-voucher first page, then asks for the next sold page at offset 700 and appends it', async () => {
     kit.server.on('GET /agent/vouchers/', (request) =>

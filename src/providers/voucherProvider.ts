@@ -27,17 +27,25 @@ export interface HeldList {
   batchId: number | undefined;
 }
 
-/** How many vouchers of a running full load have arrived; apart from the store, so a long load redraws only its counter. */
+/**
+ * How far a running full load has come: how many vouchers arrived, and the ones that can be shown
+ * already (the pages from the first on, in order). Apart from the store, so a long load redraws only
+ * what shows its progress; the store's list changes only once the whole load succeeded.
+ */
 export class LoadProgress extends ChangeNotifier {
   arrived = 0;
   isActive = false;
+  shown: readonly Voucher[] = NO_VOUCHERS;
 
-  set(arrived: number, isActive: boolean): void {
+  set(arrived: number, isActive: boolean, shown: readonly Voucher[] = NO_VOUCHERS): void {
     this.arrived = arrived;
     this.isActive = isActive;
+    this.shown = shown;
     this.notifyListeners();
   }
 }
+
+const NO_VOUCHERS: readonly Voucher[] = [];
 
 /**
  * Every page from offset 0 until a short one, the next pages asked for ahead; the same list as asking
@@ -45,13 +53,16 @@ export class LoadProgress extends ChangeNotifier {
  */
 async function allPages(
   filters: VoucherFilters,
-  onArrived: (count: number) => void,
+  onArrived: (count: number, inOrder: readonly Voucher[]) => void,
 ): Promise<ApiResponse<Voucher[]>> {
   const pages: Voucher[][] = [];
   const failures: { index: number; message: string }[] = [];
   let lastIndex = Number.POSITIVE_INFINITY;
   let arrived = 0;
   let nextIndex = 0;
+  // The pages from the first on with none missing between them.
+  let inOrder: readonly Voucher[] = NO_VOUCHERS;
+  let inOrderPages = 0;
 
   const fetchPage = async (index: number) => {
     const response = await ApiService.getVouchers(index * PAGE_SIZE, filters);
@@ -64,7 +75,10 @@ async function allPages(
     }
     pages[index] = response.data;
     arrived += response.data.length;
-    onArrived(arrived);
+    const before = inOrderPages;
+    while (pages[inOrderPages] !== undefined) inOrderPages += 1;
+    if (inOrderPages > before) inOrder = inOrder.concat(...pages.slice(before, inOrderPages));
+    onArrived(arrived, inOrder);
     if (response.data.length < PAGE_SIZE) lastIndex = Math.min(lastIndex, index);
   };
   const worker = async () => {
@@ -101,6 +115,10 @@ export class VoucherProvider extends LoadingStore {
   isCheckingSale = false;
   /** The background refresh that follows a sale, while it runs. */
   private saleRefresh: Promise<void> | undefined = undefined;
+  /** Tells the latest full load from earlier ones still running: only it reports progress. */
+  private fullLoads = 0;
+  /** Codes sold while a full load ran: its earlier pages may still list them as available. */
+  private soldDuringLoad = new Set<string>();
 
   private readonly resetPaging = () => {
     this.loadedCount = 0;
@@ -117,11 +135,18 @@ export class VoucherProvider extends LoadingStore {
     const status = filters.status ?? undefined;
     const batchId = filters.batchId ?? undefined;
     debugLog(`Loading vouchers with status: ${status ?? 'null'}, batchId: ${batchId ?? 'null'}`);
+    const load = ++this.fullLoads;
+    const isLatest = () => load === this.fullLoads;
+    this.soldDuringLoad.clear();
     this.progress.set(0, true);
     await this.runLoad({
       begin: this.resetPaging,
-      request: () => allPages({ batchId, status }, (count) => this.progress.set(count, true)),
-      apply: (vouchers) => {
+      request: () =>
+        allPages({ batchId, status }, (count, inOrder) => {
+          if (isLatest()) this.progress.set(count, true, this.withoutSoldDuringLoad(inOrder));
+        }),
+      apply: (loaded) => {
+        const vouchers = this.withoutSoldDuringLoad(loaded);
         this.vouchers = vouchers;
         this.loadedCount = vouchers.length;
         this.hasMore = false;
@@ -129,7 +154,12 @@ export class VoucherProvider extends LoadingStore {
         debugLog(`Loaded ${vouchers.length} vouchers`);
       },
     });
-    this.progress.set(this.progress.arrived, false);
+    if (isLatest()) this.progress.set(this.progress.arrived, false);
+  }
+
+  private withoutSoldDuringLoad<T extends readonly Voucher[]>(vouchers: T): T | Voucher[] {
+    if (this.soldDuringLoad.size === 0) return vouchers;
+    return vouchers.filter((voucher) => !this.soldDuringLoad.has(voucher.code));
   }
 
   /** The agent's own list, first page only. */
@@ -204,6 +234,10 @@ export class VoucherProvider extends LoadingStore {
     }
     this.vouchers = this.vouchers.filter((voucher) => voucher.code !== code);
     this.loadedCount = this.vouchers.length;
+    if (this.progress.isActive) {
+      this.soldDuringLoad.add(code);
+      this.progress.set(this.progress.arrived, true, this.withoutSoldDuringLoad(this.progress.shown));
+    }
     this.notifyListeners();
     const refresh = this.refreshAfterSale();
     this.saleRefresh = refresh;

@@ -7,10 +7,26 @@ import { appColors } from '../../theme/appColors';
 
 const count = new Intl.NumberFormat('en-US');
 
+export interface VoucherLoadProgressProps {
+  progress: LoadProgress;
+  /** A line above the vouchers that arrived already, instead of the screen-filling spinner. */
+  inline?: boolean;
+}
+
 /** The spinner of a voucher load, with how many vouchers have arrived once the first page is in. */
-export function VoucherLoadProgress({ progress }: { progress: LoadProgress }) {
+export function VoucherLoadProgress({ progress, inline = false }: VoucherLoadProgressProps) {
   // Only this counter redraws while pages arrive, not the whole screen.
   useNotifier(progress);
+  if (inline) {
+    return (
+      <View style={styles.line} testID="vouchers-arriving">
+        <ActivityIndicator size="small" />
+        <Text style={styles.lineText} accessibilityLiveRegion="polite">
+          {`Loading vouchers... ${count.format(progress.arrived)}`}
+        </Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.centre} testID="vouchers-loading">
       <ActivityIndicator size="large" />
@@ -26,4 +42,6 @@ export function VoucherLoadProgress({ progress }: { progress: LoadProgress }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { marginTop: 12, color: appColors.subtleText },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 8 },
+  lineText: { color: appColors.subtleText },
 });

@@ -533,6 +533,40 @@ describe('Batch printing', () => {
   });
 });
 
+describe('VouchersScreen, a long first load', () => {
+  const fullPage = Array.from({ length: 500 }, (_, index) => voucher({ id: index + 1 }));
+
+  it('shows the first page with the count while the rest arrives, then the whole list', async () => {
+    kit.server.on('GET /batches/', batchPage(daily));
+    const rest = heldReply<Reply>();
+    kit.server.on('GET /vouchers/', (request) =>
+      request.query.get('offset') === '0' ? voucherPage(...fullPage) : rest.reply,
+    );
+    await showScreen(admin);
+    expect(await screen.findByText('CODE-1')).toBeTruthy();
+    expect(within(screen.getByTestId('vouchers-arriving')).getByText('Loading vouchers... 500')).toBeTruthy();
+
+    rest.release(voucherPage(voucher({ id: 501 })));
+    await waitFor(() => expect(screen.queryByTestId('vouchers-arriving')).toBeNull(), { timeout: 5000 });
+    expect(screen.getByText('CODE-1')).toBeTruthy();
+  });
+
+  it('drops the shown page and shows the error when a later page fails', async () => {
+    kit.server.on('GET /batches/', batchPage(daily));
+    const rest = heldReply<Reply>();
+    kit.server.on('GET /vouchers/', (request) =>
+      request.query.get('offset') === '0' ? voucherPage(...fullPage) : rest.reply,
+    );
+    await showScreen(admin);
+    expect(await screen.findByText('CODE-1')).toBeTruthy();
+
+    rest.release({ status: 500, body: { success: false, message: 'Database busy' } });
+    expect(await screen.findByText('Database busy')).toBeTruthy();
+    expect(screen.queryByText('CODE-1')).toBeNull();
+    expect(screen.queryByTestId('vouchers-arriving')).toBeNull();
+  });
+});
+
 describe('VouchersScreen, a second visit', () => {
   it('shows the held list at once while it reloads, and a long first load counts what arrived', async () => {
     kit.server.on('GET /batches/', batchPage(daily));

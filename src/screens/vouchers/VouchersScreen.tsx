@@ -13,7 +13,7 @@ import { readBatchSummaries, type BatchSummary } from '../../models/batchSummary
 import { formatMoneyPlain } from '../../format/money';
 import { isAgent as isAgentUser } from '../../models/roles';
 import { isVoucherAvailable, type Voucher } from '../../models/voucher';
-import { useStore } from '../../providers/StoreContext';
+import { useNotifier, useStore } from '../../providers/StoreContext';
 import type { HeldList } from '../../providers/voucherProvider';
 import { ApiService } from '../../services/apiService';
 import { appColors } from '../../theme/appColors';
@@ -43,6 +43,7 @@ const voucherFailureLook = {
 export function VouchersScreen() {
   const auth = useStore('auth');
   const store = useStore('vouchers');
+  const progress = useNotifier(store.progress);
   const isAgent = isAgentUser(auth.user);
   const isShown = useIsShown();
 
@@ -149,12 +150,20 @@ export function VouchersScreen() {
     [isAgent, onCardPress],
   );
 
+  const holdsWanted = store.holds(wantedList);
+  const showsList = hasStartedVoucherLoad || holdsWanted;
+  // A long first load shows its pages as they come; the store's list changes only once all are in,
+  // and a failure on the way drops them again.
+  const isArriving =
+    showsList && !holdsWanted && store.isLoading && progress.isActive && progress.shown.length > 0;
+  const listed = isArriving ? progress.shown : store.vouchers;
+
   const prices = useMemo(() => pricesByBatch(batchSummaries), [batchSummaries]);
   // Grouped once per list, so choosing a price is a lookup and not a pass over thousands of vouchers.
   const byPrice = useMemo(() => {
     const available: Voucher[] = [];
     const groups = new Map<number, Voucher[]>();
-    for (const voucher of store.vouchers) {
+    for (const voucher of listed) {
       if (!isVoucherAvailable(voucher)) continue;
       available.push(voucher);
       const price = voucherPrice(voucher, prices);
@@ -164,11 +173,9 @@ export function VouchersScreen() {
       else groups.set(price, [voucher]);
     }
     return { available, groups };
-  }, [store.vouchers, prices]);
+  }, [listed, prices]);
   const visibleVouchers =
     selectedPrice === undefined ? byPrice.available : (byPrice.groups.get(selectedPrice) ?? NO_VOUCHERS);
-  const holdsWanted = store.holds(wantedList);
-  const showsList = hasStartedVoucherLoad || holdsWanted;
   const priceChoices = useMemo(() => priceChoicesOf(batchSummaries), [batchSummaries]);
 
   const selectedBatch =
@@ -264,12 +271,13 @@ export function VouchersScreen() {
           isEmpty={visibleVouchers.length === 0}
           // The list asked for stays on screen while it reloads (a revisit, a pull); a failure or
           // another filter replaces it.
-          isHeld={holdsWanted && store.isLoading && visibleVouchers.length > 0}
+          isHeld={(holdsWanted || isArriving) && store.isLoading && visibleVouchers.length > 0}
           loading={<VoucherLoadProgress progress={store.progress} />}
           empty={{ icon: 'inbox', title: 'No available vouchers found', titleColor: appColors.subtleText }}
           failure={voucherFailureLook}
           testID="vouchers"
         >
+          {isArriving ? <VoucherLoadProgress progress={progress} inline /> : null}
           <FlatList
             data={visibleVouchers}
             keyExtractor={keyOfVoucher}
