@@ -1,14 +1,15 @@
-import { format } from 'date-fns/format';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Surface, Text } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../../components/AppIcon';
 import type { Voucher } from '../../models/voucher';
 import { appColors } from '../../theme/appColors';
+import { appTheme } from '../../theme/appTheme';
 import { fontStyles } from '../../theme/fontFamilies';
 import { voucherStatusColor } from '../../theme/statusColors';
 import { withAlpha } from '../../theme/withAlpha';
 import { HIDDEN_CODE } from './hiddenCode';
+import { CARD, generatedLine } from './voucherCardHeight';
 
 export interface VoucherCardProps {
   voucher: Voucher;
@@ -17,71 +18,144 @@ export interface VoucherCardProps {
   onPress: (voucher: Voucher) => void;
 }
 
+// A list holds thousands of these and a fast scroll draws dozens a second, so a card is plain views
+// and texts: Paper's Surface, Icon and Text each add theme lookups and layers per card that cost a
+// slow phone's browser several times the card itself. The look is Paper's, written out.
+const cardIcons = { leadingIcon: 'tag', badgeIcon: 'gesture-tap' } as const;
+
+// Icons are decoration: the card's texts carry its meaning.
+const hidden =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+
+/** The status circle's fill, one per status colour rather than one per card. */
+const leadingFills = new Map<string, { backgroundColor: string }>();
+function leadingFill(color: string) {
+  let fill = leadingFills.get(color);
+  if (!fill) {
+    fill = { backgroundColor: withAlpha(color, 0.2) };
+    leadingFills.set(color, fill);
+  }
+  return fill;
+}
+
 /** One sellable voucher: status circle, code (or its hidden form), details, "TAP TO SELL". */
 export const VoucherCard = memo(function VoucherCard({ voucher, isAgent, onPress }: VoucherCardProps) {
   const statusColor = voucherStatusColor(voucher.status);
   return (
-    <Surface style={styles.card} elevation={1}>
+    <View style={styles.card}>
       <Pressable
         onPress={() => onPress(voucher)}
         accessibilityRole="button"
         style={styles.row}
         testID={`voucher-card-${voucher.id}`}
       >
-        <View style={[styles.leading, { backgroundColor: withAlpha(statusColor, 0.2) }]}>
-          <Icon source="tag" size={22} color={statusColor} />
+        <View style={[styles.leading, leadingFill(statusColor)]}>
+          <AppIcon
+            name={cardIcons.leadingIcon}
+            size={22}
+            color={statusColor}
+            style={styles.leadingIcon}
+            selectable={false}
+            {...hidden}
+          />
         </View>
         <View style={styles.body}>
           {/* The badge shares the title's line, so the detail lines below get the card's whole width:
               for an agent, whose codes are hidden, they are all that tells the vouchers apart. */}
           <View style={styles.titleRow}>
             {isAgent ? (
-              <Text style={[styles.title, styles.hiddenCode, fontStyles.bold]} numberOfLines={1}>
+              <Text style={[styles.text, styles.title, styles.hiddenCode, fontStyles.bold]} numberOfLines={1}>
                 {HIDDEN_CODE}
               </Text>
             ) : (
-              <Text style={[styles.title, styles.code]} selectable testID="voucher-card-code">
+              <Text style={[styles.text, styles.title, styles.code]} selectable testID="voucher-card-code">
                 {voucher.code}
               </Text>
             )}
             <View style={styles.badge}>
-              <Icon source="gesture-tap" size={14} color={appColors.successText} />
-              <Text style={[styles.badgeText, fontStyles.bold]}>TAP TO SELL</Text>
+              <AppIcon
+                name={cardIcons.badgeIcon}
+                size={CARD.badgeIconSize}
+                color={appColors.successText}
+                style={styles.badgeIcon}
+                selectable={false}
+                {...hidden}
+              />
+              <Text style={[styles.text, styles.badgeText, fontStyles.bold]}>TAP TO SELL</Text>
             </View>
           </View>
           {voucher.package !== undefined ? (
-            <Text style={styles.subtitle}>{`Package: ${voucher.package}`}</Text>
+            <Text style={[styles.text, styles.subtitle]}>{`Package: ${voucher.package}`}</Text>
           ) : null}
-          {voucher.batch ? <Text style={styles.subtitle}>{`Batch: ${voucher.batch.name}`}</Text> : null}
-          {isAgent ? null : (
-            <Text style={styles.subtitle}>
-              {`Generated: ${voucher.generatedAt ? format(voucher.generatedAt, 'MMM dd, yyyy') : 'N/A'}`}
-            </Text>
-          )}
+          {voucher.batch ? (
+            <Text style={[styles.text, styles.subtitle]}>{`Batch: ${voucher.batch.name}`}</Text>
+          ) : null}
+          {isAgent ? null : <Text style={[styles.text, styles.subtitle]}>{generatedLine(voucher)}</Text>}
         </View>
       </Pressable>
-    </Surface>
+    </View>
   );
 });
 
+// The measures live in CARD, which the list's height rule reads too; the line heights are set, not
+// the font's own, so that rule is exact.
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 6, borderRadius: 12, backgroundColor: appColors.surface },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 12 },
-  leading: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, marginLeft: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
-  title: { flex: 1, fontSize: 16 },
+  card: {
+    marginHorizontal: CARD.marginX,
+    marginVertical: CARD.marginY,
+    borderRadius: 12,
+    backgroundColor: appColors.surface,
+    // Paper's elevation 1 (its web shadow; Android's elevation 3).
+    shadowColor: appColors.shadow,
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', padding: CARD.padding, borderRadius: 12 },
+  leading: {
+    width: CARD.leadingSize,
+    height: CARD.leadingSize,
+    borderRadius: CARD.leadingSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  leadingIcon: { lineHeight: 22, backgroundColor: 'transparent' },
+  body: { flex: 1, marginLeft: CARD.bodyGap },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: CARD.titleGap,
+    marginBottom: CARD.titleMarginBottom,
+  },
+  // What Paper's Text gives every text: the theme's face and colour.
+  text: { ...appTheme.fonts.default, color: appTheme.colors.onSurface, textAlign: 'left' },
+  // minWidth 0: a long code wraps beside the badge instead of pushing it off the card.
+  title: { flex: 1, minWidth: 0, fontSize: CARD.titleFontSize, lineHeight: CARD.titleLine },
   code: fontStyles.code,
   hiddenCode: { letterSpacing: 4, color: appColors.mutedContent },
-  subtitle: { fontSize: 13, color: appColors.subtleText, marginTop: 2 },
+  subtitle: {
+    fontSize: CARD.detailFontSize,
+    lineHeight: CARD.detailLine,
+    color: appColors.subtleText,
+    marginTop: CARD.detailMarginTop,
+  },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: CARD.badgePaddingX,
+    paddingVertical: CARD.badgePaddingY,
     borderRadius: 12,
     // Dark green on a paler green than the lighter green on 20 %: that pair read at 2.3:1.
     backgroundColor: withAlpha(appColors.success, 0.1),
   },
-  badgeText: { marginLeft: 4, fontSize: 10, color: appColors.successText },
+  badgeIcon: { lineHeight: CARD.badgeIconSize, backgroundColor: 'transparent' },
+  badgeText: {
+    marginLeft: CARD.badgeTextGap,
+    fontSize: CARD.badgeFontSize,
+    lineHeight: CARD.badgeIconSize,
+    color: appColors.successText,
+  },
 });

@@ -1,5 +1,14 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { Appbar, Button, Icon, Menu, Text, Tooltip } from 'react-native-paper';
 
 import { FilterChip } from '../../components/FilterChip';
@@ -25,12 +34,15 @@ import { SellVoucherDialog } from './SellVoucherDialog';
 import { useAwaitedDialog } from './useAwaitedDialog';
 import { VoucherLoadProgress } from './VoucherLoadProgress';
 import { useBatchPrinting } from './useBatchPrinting';
+import { useCardLayouts } from './useCardLayouts';
 import { VoucherCard } from './VoucherCard';
 
 const AVAILABLE = 'Available';
 
 const keyOfVoucher = (voucher: Voucher) => String(voucher.id);
 const NO_VOUCHERS: Voucher[] = [];
+/** The list's padding above its first card. */
+const LIST_INSET = 8;
 
 const voucherFailureLook = {
   icon: 'alert-circle',
@@ -176,6 +188,12 @@ export function VouchersScreen() {
   }, [listed, prices]);
   const visibleVouchers =
     selectedPrice === undefined ? byPrice.available : (byPrice.groups.get(selectedPrice) ?? NO_VOUCHERS);
+  const windowWidth = useWindowDimensions().width;
+  const [listWidth, setListWidth] = useState<number | undefined>(undefined);
+  const onListLayout = useCallback((event: LayoutChangeEvent) => {
+    setListWidth(event.nativeEvent.layout.width);
+  }, []);
+  const cardLayout = useCardLayouts(visibleVouchers, isAgent, listWidth ?? windowWidth, LIST_INSET);
   const priceChoices = useMemo(() => priceChoicesOf(batchSummaries), [batchSummaries]);
 
   const selectedBatch =
@@ -279,12 +297,18 @@ export function VouchersScreen() {
         >
           {isArriving ? <VoucherLoadProgress progress={progress} inline /> : null}
           <FlatList
+            // Another price is another list: a new one draws a screenful and then the rest in
+            // batches, where the old one would draw its whole window of new cards at once.
+            key={selectedPrice ?? 'all'}
             data={visibleVouchers}
             keyExtractor={keyOfVoucher}
             renderItem={renderVoucher}
-            initialNumToRender={12}
-            maxToRenderPerBatch={20}
-            windowSize={11}
+            getItemLayout={cardLayout}
+            onLayout={onListLayout}
+            // About a phone screen's worth; small batches keep each scroll step short on a slow phone.
+            initialNumToRender={8}
+            maxToRenderPerBatch={4}
+            windowSize={5}
             removeClippedSubviews
             contentContainerStyle={styles.listContent}
             refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />}
@@ -343,5 +367,5 @@ const styles = StyleSheet.create({
   chips: { paddingTop: 4 },
   main: { flex: 1 },
   list: { flex: 1 },
-  listContent: { paddingVertical: 8 },
+  listContent: { paddingVertical: LIST_INSET },
 });

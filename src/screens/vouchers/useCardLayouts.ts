@@ -1,0 +1,53 @@
+import { useMemo } from 'react';
+
+import type { Voucher } from '../../models/voucher';
+import { cardTextWidth } from './cardTextWidth';
+import { generatedLine, voucherCardHeight } from './voucherCardHeight';
+
+export interface CardLayout {
+  length: number;
+  offset: number;
+  index: number;
+}
+
+/**
+ * Thousands of vouchers share a few names and dates, and a code's width is its length: a card with
+ * the same texts has the same height, worked out once per width.
+ */
+function cardHeights(isAgent: boolean, width: number) {
+  const heights = new Map<string, number>();
+  return (voucher: Voucher) => {
+    const key = `${voucher.code.length}\n${voucher.package ?? '\u0000'}\n${voucher.batch?.name ?? '\u0000'}\n${isAgent ? '' : generatedLine(voucher)}`;
+    let height = heights.get(key);
+    if (height === undefined) {
+      height = voucherCardHeight(voucher, isAgent, width, cardTextWidth);
+      heights.set(key, height);
+    }
+    return height;
+  };
+}
+
+/**
+ * Each card's place in a list `width` wide, for FlatList's getItemLayout: the list then needs no
+ * measuring of every card it draws, which is most of a fast scroll's work in a browser.
+ * `topInset` is the list's padding above the first card.
+ */
+export function useCardLayouts(
+  vouchers: readonly Voucher[],
+  isAgent: boolean,
+  width: number,
+  topInset: number,
+) {
+  const heightOf = useMemo(() => cardHeights(isAgent, width), [isAgent, width]);
+  return useMemo(() => {
+    const offsets = new Float64Array(vouchers.length + 1);
+    offsets[0] = topInset;
+    for (let index = 0; index < vouchers.length; index += 1)
+      offsets[index + 1] = offsets[index] + heightOf(vouchers[index]);
+    return (_data: ArrayLike<Voucher> | null | undefined, index: number): CardLayout => ({
+      length: offsets[index + 1] - offsets[index],
+      offset: offsets[index],
+      index,
+    });
+  }, [vouchers, heightOf, topInset]);
+}
