@@ -199,11 +199,15 @@ async function firstVisit(base: string, keepOpen: boolean) {
   // Only what the start waited for: the requests sent before the form was usable.
   const coldEnd = traffic.mark();
   await traffic.settle();
-  // Fonts and the browser's own icon request do not hold the start.
+  // Fonts, the browser's own icon request and the screens past the form (fetched once it shows) do
+  // not hold the start.
   const coldLimit = limitOf(
     traffic
       .since(coldMark, coldEnd)
-      .filter((request) => !/(\.(woff2|ttf)|\/favicon\.ico)(\?|$)/.test(request.url)),
+      .filter(
+        (request) =>
+          !/(\.(woff2|ttf)|\/favicon\.ico|\/signedInScreens-[0-9a-f]+\.js)(\?|$)/.test(request.url),
+      ),
     SPLASH_WAIT_MS,
   );
 
