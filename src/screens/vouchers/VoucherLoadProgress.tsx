@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator as PlatformSpinner, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { useNotifier } from '../../providers/StoreContext';
 import type { LoadProgress } from '../../providers/voucherProvider';
@@ -17,10 +17,12 @@ export interface VoucherLoadProgressProps {
 export function VoucherLoadProgress({ progress, inline = false }: VoucherLoadProgressProps) {
   // Only this counter redraws while pages arrive, not the whole screen.
   useNotifier(progress);
+  const theme = useTheme();
   if (inline) {
     return (
       <View style={styles.line} testID="vouchers-arriving">
-        <ActivityIndicator size="small" />
+        {/* The platform's spinner (a CSS animation on the web) leaves the script to the arriving pages. */}
+        <PlatformSpinner size="small" color={theme.colors.primary} />
         <Text style={styles.lineText} accessibilityLiveRegion="polite">
           {`Loading vouchers... ${count.format(progress.arrived)}`}
         </Text>

@@ -536,29 +536,43 @@ describe('Batch printing', () => {
 describe('VouchersScreen, a long first load', () => {
   const fullPage = Array.from({ length: 500 }, (_, index) => voucher({ id: index + 1 }));
 
-  it('shows the first page with the count while the rest arrives, then the whole list', async () => {
+  /** The screen with its first page in and the later pages held back. */
+  async function showFirstPageOnly() {
     kit.server.on('GET /batches/', batchPage(daily));
     const rest = heldReply<Reply>();
     kit.server.on('GET /vouchers/', (request) =>
       request.query.get('offset') === '0' ? voucherPage(...fullPage) : rest.reply,
     );
-    await showScreen(admin);
+    const stores = await showScreen(admin);
     expect(await screen.findByText('CODE-1')).toBeTruthy();
-    expect(within(screen.getByTestId('vouchers-arriving')).getByText('Loading vouchers... 500')).toBeTruthy();
+    return { rest, store: stores.vouchers };
+  }
 
+  /** Resolves once the store's running load is over. */
+  const loadEnded = (store: Stores['vouchers']) =>
+    new Promise<void>((resolve) => {
+      const stop = store.subscribe(() => {
+        if (store.isLoading) return;
+        stop();
+        resolve();
+      });
+    });
+
+  it('shows the first page with the count while the rest arrives, then the whole list', async () => {
+    const { rest, store } = await showFirstPageOnly();
+    expect(within(screen.getByTestId('vouchers-arriving')).getByText('Loading vouchers... 500')).toBeTruthy();
+    expect(store.vouchers).toEqual([]);
+
+    const ended = loadEnded(store);
     rest.release(voucherPage(voucher({ id: 501 })));
-    await waitFor(() => expect(screen.queryByTestId('vouchers-arriving')).toBeNull(), { timeout: 5000 });
+    await ended;
+    expect(store.vouchers).toHaveLength(501);
+    await waitFor(() => expect(screen.queryByTestId('vouchers-arriving')).toBeNull());
     expect(screen.getByText('CODE-1')).toBeTruthy();
   });
 
   it('drops the shown page and shows the error when a later page fails', async () => {
-    kit.server.on('GET /batches/', batchPage(daily));
-    const rest = heldReply<Reply>();
-    kit.server.on('GET /vouchers/', (request) =>
-      request.query.get('offset') === '0' ? voucherPage(...fullPage) : rest.reply,
-    );
-    await showScreen(admin);
-    expect(await screen.findByText('CODE-1')).toBeTruthy();
+    const { rest } = await showFirstPageOnly();
 
     rest.release({ status: 500, body: { success: false, message: 'Database busy' } });
     expect(await screen.findByText('Database busy')).toBeTruthy();
