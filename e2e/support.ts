@@ -39,6 +39,8 @@ export interface Fault {
   method?: string;
   kind: 'delay' | 'status500' | 'nonjson' | 'html' | 'unauthorized' | 'drop';
   count?: number;
+  /** Matching requests let through before the fault starts. */
+  skip?: number;
   delayMs?: number;
 }
 

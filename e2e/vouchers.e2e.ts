@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { DEMO, expect, openAndSignIn, tab, test } from './support';
+import { DEMO, expect, injectFault, openAndSignIn, tab, test } from './support';
 
 const HIDDEN = '••••••••';
 const PRICED_500 = ['Hourly 250MB', 'Student Daily 700MB – Makerere'];
@@ -359,4 +359,24 @@ test('on the web "Refresh" in the app bar reloads the list, as a pull would on a
   await expect(page.getByText(code, { exact: true })).toHaveCount(0);
   await expect(cards(page).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Refresh', exact: true })).toBeEnabled();
+});
+
+test('a page failing half-way through the list drops the vouchers that arrived and shows the error; "Retry" brings them all', async ({
+  page,
+  request,
+}) => {
+  await openAndSignIn(page, DEMO.admin);
+  // The first page answers, the second fails: the seeded list is longer than one page.
+  await injectFault(request, { path: '/mobile/vouchers/', method: 'GET', kind: 'status500', skip: 1 });
+  await tab(page, 'Vouchers').click();
+
+  const failure = page.getByTestId('error-view');
+  await expect(failure).toBeVisible();
+  await expect(failure).toContainText('Internal server error');
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.getByTestId('vouchers-arriving')).toHaveCount(0);
+
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(failure).toHaveCount(0);
 });

@@ -127,6 +127,15 @@ describe('fault control when on', () => {
     assert.equal((await admin.get('/mobile/agents/?status=active')).text.startsWith('<!DOCTYPE html>'), true);
   });
 
+  test('skip lets that many matching requests through before the fault', async () => {
+    await arm({ path: '/mobile/vouchers/', kind: 'status500', skip: 2 });
+    const page = (offset: number) => admin.get(`/mobile/vouchers/?limit=500&offset=${offset}`);
+    assert.deepEqual(
+      [(await page(0)).status, (await page(500)).status, (await page(1000)).status, (await page(0)).status],
+      [200, 200, 500, 200],
+    );
+  });
+
   test('DELETE clears every armed fault', async () => {
     await arm({ path: '/mobile/batches/', kind: 'status500', count: 5 });
     const cleared = await control().delete('/__standin/faults');
@@ -138,6 +147,7 @@ describe('fault control when on', () => {
     { path: 'mobile/batches/', kind: 'delay' },
     { path: '/mobile/batches/', kind: 'explode' },
     { path: '/mobile/batches/', kind: 'delay', count: 0 },
+    { path: '/mobile/batches/', kind: 'delay', skip: -1 },
     { path: '/mobile/batches/', kind: 'delay', delayMs: -1 },
   ];
   for (const fault of badFaults) {

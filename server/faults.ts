@@ -19,6 +19,8 @@ interface Fault {
   method: string | null;
   kind: FaultKind;
   remaining: number;
+  /** Matching requests still let through before the fault starts (a later page of a list, say). */
+  skip: number;
   delayMs: number;
 }
 
@@ -29,7 +31,7 @@ export const FAULT_HTML =
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function readFault(input: Record<string, unknown>): Fault {
-  const { path, method, kind, count = 1, delayMs = 1000 } = input;
+  const { path, method, kind, count = 1, skip = 0, delayMs = 1000 } = input;
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw fail(400, 'path must be a text starting with "/"');
   if (method !== undefined && typeof method !== 'string') throw fail(400, 'method must be a text');
@@ -37,6 +39,8 @@ function readFault(input: Record<string, unknown>): Fault {
     throw fail(400, `kind must be one of: ${FAULT_KINDS.join(', ')}`);
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
     throw fail(400, 'count must be a whole number of at least 1');
+  if (typeof skip !== 'number' || !Number.isInteger(skip) || skip < 0)
+    throw fail(400, 'skip must be a whole number of at least 0');
   if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 120_000) {
     throw fail(400, 'delayMs must be a whole number from 0 to 120000');
   }
@@ -45,6 +49,7 @@ function readFault(input: Record<string, unknown>): Fault {
     method: method === undefined ? null : method.toUpperCase(),
     kind: kind as FaultKind,
     remaining: count,
+    skip,
     delayMs,
   };
 }
@@ -57,6 +62,10 @@ export function registerFaults(app: FastifyInstance, onReset: () => void): void 
   const take = (method: string, path: string): Fault | undefined => {
     const fault = faults.find((f) => f.path === path && (f.method === null || f.method === method));
     if (fault === undefined) return undefined;
+    if (fault.skip > 0) {
+      fault.skip -= 1;
+      return undefined;
+    }
     fault.remaining -= 1;
     if (fault.remaining === 0) faults = faults.filter((f) => f !== fault);
     return fault;
