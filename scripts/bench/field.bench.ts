@@ -1,7 +1,7 @@
 // The web app on a seller's phone in the field: Chromium with a slow mobile network (400 ms round trip,
 // 1 Mbit/s down, 512 kbit/s up) and the CPU slowed four times, through the DevTools protocol. Each
 // timed step is printed beside the least time its bytes and round trips allow on that network.
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import {
   ADMIN,
@@ -296,42 +296,11 @@ async function heldListRows(page: Page, cdp: CDPSession, vouchers: number): Prom
     met: median(priceTimes) < 200,
   });
 
-  // Fast wheel scrolling down the list; a frame is dropped for every 16.7 ms past the first in a gap.
-  const list = page.getByTestId('voucher-list');
-  const box = await list.boundingBox();
-  if (!box) throw new Error('The voucher list is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const drops: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    await page.evaluate(`(() => {
-      window.__frames = [];
-      window.__isScrolling = true;
-      const frame = (time) => { window.__frames.push(time); if (window.__isScrolling) requestAnimationFrame(frame); };
-      requestAnimationFrame(frame);
-    })()`);
-    for (let step = 0; step < 40; step += 1) await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(300);
-    const frames = (await page.evaluate('window.__isScrolling = false, window.__frames')) as number[];
-    const period = 1000 / 60;
-    let dropped = 0;
-    for (let index = 1; index < frames.length; index += 1) {
-      const gap = frames[index] - frames[index - 1];
-      if (gap > 1.5 * period) dropped += Math.round(gap / period) - 1;
-    }
-    const expected = Math.max(1, Math.round((frames[frames.length - 1] - frames[0]) / period));
-    drops.push((100 * dropped) / expected);
-    await list.evaluate((element) => {
-      const scroller = [element, ...element.querySelectorAll('*')].find(
-        (node) =>
-          node.scrollHeight > node.clientHeight + 10 && getComputedStyle(node).overflowY !== 'visible',
-      );
-      scroller?.scrollTo({ top: 0 });
-    });
-    await page.waitForTimeout(500);
-  }
+  const drops = await wheelDrops(page, page.getByTestId('voucher-list'));
+  const floor = await staticPageDrops();
   rows.push({
-    measure: `field: frames dropped while wheel-scrolling fast (runs ${drops.map((drop) => `${drop.toFixed(1)} %`).join(', ')})`,
-    value: `${median(drops).toFixed(1)} %`,
+    measure: `field: frames dropped while wheel-scrolling fast (runs ${percents(drops)}; the same loop over a static page of ${STATIC_CARDS} plain cards drops ${percent(median(floor))}: runs ${percents(floor)})`,
+    value: percent(median(drops)),
     target: '< 10 %',
     met: median(drops) < 10,
   });
@@ -357,6 +326,72 @@ async function heldListRows(page: Page, cdp: CDPSession, vouchers: number): Prom
     met: last.page <= first.page * 1.05 && last.live <= first.live * 1.05,
   });
   return rows;
+}
+
+const percent = (value: number) => `${value.toFixed(1)} %`;
+const percents = (values: number[]) => values.map(percent).join(', ');
+
+/**
+ * Fast wheel scrolling down the scrollable element inside `target`, RUNS times from the top: the share
+ * of frames dropped, a frame counted as dropped for every 16.7 ms past the first in a gap.
+ */
+async function wheelDrops(page: Page, target: Locator): Promise<number[]> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to scroll on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const drops: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await page.evaluate(`(() => {
+      window.__frames = [];
+      window.__isScrolling = true;
+      const frame = (time) => { window.__frames.push(time); if (window.__isScrolling) requestAnimationFrame(frame); };
+      requestAnimationFrame(frame);
+    })()`);
+    for (let step = 0; step < 40; step += 1) await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(300);
+    const frames = (await page.evaluate('window.__isScrolling = false, window.__frames')) as number[];
+    const period = 1000 / 60;
+    let dropped = 0;
+    for (let index = 1; index < frames.length; index += 1) {
+      const gap = frames[index] - frames[index - 1];
+      if (gap > 1.5 * period) dropped += Math.round(gap / period) - 1;
+    }
+    const expected = Math.max(1, Math.round((frames[frames.length - 1] - frames[0]) / period));
+    drops.push((100 * dropped) / expected);
+    await target.evaluate((element) => {
+      const scroller = [element, ...element.querySelectorAll('*')].find(
+        (node) =>
+          node.scrollHeight > node.clientHeight + 10 && getComputedStyle(node).overflowY !== 'visible',
+      );
+      scroller?.scrollTo({ top: 0 });
+    });
+    await page.waitForTimeout(500);
+  }
+  return drops;
+}
+
+const STATIC_CARDS = 600;
+
+/**
+ * The same wheel loop on the same slowed phone over plain HTML cards with no script at all: the least
+ * this measure reads here, since the slowed CPU and the injected wheel events cost frames by themselves.
+ */
+async function staticPageDrops(): Promise<number[]> {
+  const phoneOnField = await fieldPhone();
+  try {
+    const card = (index: number) =>
+      `<div class="card"><div class="title"><span>CODE${index}XYZ</span><span>TAP TO SELL</span></div>` +
+      '<div>Package: Daily 1GB</div><div>Batch: Daily 1GB</div><div>Generated: Oct 06, 2026</div></div>';
+    await phoneOnField.page.setContent(
+      '<style>body{margin:0}#list{height:100vh;overflow-y:auto}' +
+        '.card{margin:6px 16px;padding:12px;border-radius:12px;background:#fff;box-shadow:0 1px 3px #0004;font:13px sans-serif}' +
+        '.title{display:flex;justify-content:space-between;font-size:16px}</style>' +
+        `<div id="list">${Array.from({ length: STATIC_CARDS }, (_, index) => card(index)).join('')}</div>`,
+    );
+    return await wheelDrops(phoneOnField.page, phoneOnField.page.locator('#list'));
+  } finally {
+    await phoneOnField.close();
+  }
 }
 
 const benchmark: Benchmark = {
