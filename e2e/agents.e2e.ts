@@ -222,5 +222,7 @@ test('axe finds nothing serious on the list, the add dialog with its errors, the
   await page.locator('[data-testid^="agent-menu-"]').first().click();
   await page.getByRole('menuitem', { name: 'View Details' }).click();
   await expect(page.getByTestId('agent-details-sheet').getByText('Phone:', { exact: true })).toBeVisible();
+  // The card's menu fades out as the sheet comes in; the sheet is audited once the menu has gone.
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
   expect(await seriousViolations(page)).toEqual([]);
 });
