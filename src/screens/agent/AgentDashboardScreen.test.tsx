@@ -178,7 +178,7 @@ describe('AgentDashboardScreen', () => {
     isDown = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('25.0% Sales Rate')).toBeTruthy();
-    expect(figure('Amount').getByText('UGX 200')).toBeTruthy();
+    await waitFor(() => expect(figure('Amount').getByText('UGX 200')).toBeTruthy());
     expect(requestsTo('/agent/vouchers/')).toHaveLength(2);
     expect(requestsTo('/agent/stats/')).toHaveLength(2);
   });
