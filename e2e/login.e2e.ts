@@ -11,6 +11,7 @@ import {
   openLogin,
   RED,
   signIn,
+  splashScreen,
   test,
 } from './support';
 
@@ -22,6 +23,9 @@ test('a first visit goes from the splash to the login screen (cold start measure
     const marks: Record<string, number> = {};
     (window as unknown as { __marks: typeof marks }).__marks = marks;
     const observer = new MutationObserver(() => {
+      if (marks.pageSplash === undefined && document.getElementById('start-splash')) {
+        marks.pageSplash = performance.now();
+      }
       if (marks.splash === undefined && document.querySelector('[data-testid="splash-screen"]')) {
         marks.splash = performance.now();
       }
@@ -38,21 +42,32 @@ test('a first visit goes from the splash to the login screen (cold start measure
     if (request.url().endsWith('/mobile/auth/session/')) sessionChecks.push(request.timing().responseEnd);
   });
 
+  const pageErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().includes('401')) pageErrors.push(message.text());
+  });
   await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
-  await expect(page.getByTestId('splash-screen').getByText('Voucher System')).toBeVisible();
+  await expect(splashScreen(page)).toBeVisible();
+  await expect(splashScreen(page).getByText('Voucher System')).toBeVisible();
   await expect(loginScreen(page)).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeEnabled();
+  // The page's splash is gone (it would take the taps), and its session check was the only one:
+  // the app took its answer.
+  await expect(page.locator('#start-splash')).toHaveCount(0);
   expect(sessionChecks).toHaveLength(1);
+  // Its inline script ran under the service's content security policy.
+  expect(pageErrors).toEqual([]);
 
   const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   const report =
-    `cold start on localhost: splash drawn at ${Math.round(marks.splash)} ms, ` +
+    `cold start on localhost: page splash at ${Math.round(marks.pageSplash)} ms, ` +
+    `app splash at ${Math.round(marks.splash)} ms, ` +
     `login interactive at ${Math.round(marks.login)} ms ` +
     `(${Math.round(marks.login - 2000)} ms without the splash's fixed 2 s wait)`;
   testInfo.annotations.push({ type: 'cold-start', description: report });
   console.log(report);
+  expect(marks.pageSplash).toBeLessThan(marks.splash);
   expect(marks.splash).toBeLessThan(marks.login);
 });
 

@@ -64,7 +64,9 @@ export async function openLogin(page: Page): Promise<void> {
 }
 
 export const loginScreen = (page: Page) => page.getByText('Sign in to continue', { exact: true });
-export const splashScreen = (page: Page) => page.getByTestId('splash-screen');
+/** The splash: the page's own while the app's script arrives, then the app's (they look the same). */
+export const splashScreen = (page: Page) =>
+  page.locator('#start-splash, [data-testid="splash-screen"]').first();
 
 /** The message bar's text and its background colour as drawn. */
 export async function messageBar(page: Page): Promise<{ text: string; background: string }> {

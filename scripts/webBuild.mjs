@@ -14,6 +14,7 @@ const sources = [
   'index.ts',
   'app.json',
   'assets',
+  'public',
   'package.json',
   'metro.config.js',
   'scripts/webBuild.mjs',

@@ -18,7 +18,7 @@ import { Sessions } from './sessions';
 import { DEFAULT_SIGN_IN_LIMITS, SignInThrottles, type SignInLimits } from './throttle';
 import { DEFAULT_PENDING_LIMITS, PendingUploads, type PendingLimits } from './uploads';
 import { registerVouchers } from './vouchers';
-import { DEFAULT_WEB_ROOT, registerWeb } from './web';
+import { DEFAULT_WEB_ROOT, pageScriptHashes, registerWeb } from './web';
 
 export interface ServerOptions {
   /** Turns on the /__standin/ fault and reset routes; never on by default. */
@@ -70,7 +70,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setErrorHandler(answerError);
 
-  await registerSecurity(app, security);
+  const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT;
+  await registerSecurity(app, security, pageScriptHashes(webRoot));
   // Registered before the routes: it attaches itself to each route as it is added.
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
@@ -94,6 +95,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerFinance(app, ctx);
   registerCsv(app, ctx);
   registerPrint(app, ctx);
-  await registerWeb(app, options.webRoot ?? DEFAULT_WEB_ROOT);
+  await registerWeb(app, webRoot);
   return app;
 }

@@ -279,7 +279,10 @@ describe('security headers', () => {
         }),
       );
       assert.equal(directives.get('default-src'), "'self'");
-      assert.equal(directives.get('script-src'), "'self'");
+      // The app's own files, and at most the inline scripts of the build's page, each by its hash.
+      const [own, ...inline] = (directives.get('script-src') ?? '').split(' ');
+      assert.equal(own, "'self'");
+      for (const source of inline) assert.match(source, /^'sha256-[A-Za-z0-9+/]+=*'$/);
       assert.equal(directives.get('style-src'), "'self' 'unsafe-inline'");
       assert.equal(directives.get('object-src'), "'none'");
       // The app reads back the PDFs it keeps as blob: URLs.

@@ -42,12 +42,15 @@ const mediaType = (header: string | undefined): string | undefined =>
 const hasBody = (request: FastifyRequest): boolean =>
   request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
 
-// The app is one bundle of its own scripts; react-native-web writes its styles into <style> tags at run
-// time, PDFs are opened as blob: URLs and print previews shown in an iframe srcdoc.
-function appPolicy(https: boolean): Record<string, string[]> {
+type Directive = (string | ((request: unknown, response: unknown) => string))[];
+
+// The app is its own scripts plus the page's inline start script (allowed by its hash alone);
+// react-native-web writes its styles into <style> tags at run time, PDFs are opened as blob: URLs
+// and print previews shown in an iframe srcdoc.
+function appPolicy(https: boolean, pageScripts: () => string[]): Record<string, Directive> {
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
+    scriptSrc: [() => ["'self'", ...pageScripts()].join(' ')],
     scriptSrcAttr: ["'none'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:'],
@@ -64,9 +67,14 @@ function appPolicy(https: boolean): Record<string, string[]> {
   };
 }
 
-export async function registerSecurity(app: FastifyInstance, settings: SecuritySettings): Promise<void> {
+/** `pageScripts`: the hash sources of the inline scripts the web build's page may run. */
+export async function registerSecurity(
+  app: FastifyInstance,
+  settings: SecuritySettings,
+  pageScripts: () => string[] = () => [],
+): Promise<void> {
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: appPolicy(settings.https) },
+    contentSecurityPolicy: { useDefaults: false, directives: appPolicy(settings.https, pageScripts) },
     strictTransportSecurity: settings.https ? { maxAge: 31_536_000, includeSubDomains: true } : false,
     referrerPolicy: { policy: 'same-origin' },
     // Chromium's PDF viewer and blob: tabs opened by the app must keep working.

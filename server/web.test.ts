@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { Client, signInAdmin, startServer, type Running } from './testing';
+import { inlineScriptHashes } from './web';
 
 const INDEX = '<!DOCTYPE html><html><body><div id="root">Voucher System</div></body></html>';
 
@@ -74,6 +76,50 @@ describe('without a web build', () => {
     writeFileSync(path.join(root, 'index.html'), INDEX);
     assert.equal((await new Client(server.base).get('/')).text, INDEX);
     rmSync(path.dirname(root), { recursive: true, force: true });
+  });
+});
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+describe("the page's inline scripts", () => {
+  const cases: [string, string, string[]][] = [
+    ['one inline script', '<script>start()</script>', [sha256('start()')]],
+    [
+      'attributes, several lines, and a file script beside it',
+      '<script type="text/javascript">\n  a();\n</script><script src="/x.js" defer></script>',
+      [sha256('\n  a();\n')],
+    ],
+    ['only file scripts', '<script src="/a.js"></script><script defer src="/b.js"></script>', []],
+    ['an empty script', '<script></script>', []],
+    ['two inline scripts', '<SCRIPT>a()</SCRIPT><script>b()</script >', [sha256('a()'), sha256('b()')]],
+  ];
+  for (const [name, html, hashes] of cases) {
+    test(`${name}: ${hashes.length} hash source(s)`, () => {
+      assert.deepEqual(inlineScriptHashes(`<html><head>${html}</head><body></body></html>`), hashes);
+    });
+  }
+
+  test("the policy lets the page's own inline script run, and follows a new build's page", async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'voucher-web-'));
+    const page = path.join(root, 'index.html');
+    writeFileSync(page, '<html><head><script>first()</script></head></html>');
+    const server = await startServer({ webRoot: root });
+    try {
+      const scriptSources = async () => {
+        const policy = (await new Client(server.base).get('/')).headers.get('content-security-policy');
+        return /script-src ([^;]*)/.exec(policy ?? '')?.[1];
+      };
+      assert.equal(await scriptSources(), `'self' ${sha256('first()')}`);
+      writeFileSync(page, '<html><head><script>second()</script></head></html>');
+      const later = new Date(Date.now() + 60_000);
+      utimesSync(page, later, later);
+      assert.equal(await scriptSources(), `'self' ${sha256('second()')}`);
+      rmSync(page);
+      assert.equal(await scriptSources(), "'self'");
+    } finally {
+      await server.close();
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 // The client's web build at the root, with the single-page fallback, and 404s for everything else.
 // Files whose names carry a content hash are cached for good; the page that names them is checked each time.
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -35,6 +36,39 @@ export function cacheControlOf(relativePath: string): string {
   return file.startsWith('_expo/static/') || HASHED_NAME.test(path.posix.basename(file))
     ? IMMUTABLE
     : REVALIDATE;
+}
+
+// A <script> element with no src attribute, and what it holds.
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
+
+/** The Content-Security-Policy sources ('sha256-...') of the inline scripts of a page. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)]
+    .map((match) => match[1])
+    .filter((script) => script.trim() !== '')
+    .map((script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`);
+}
+
+/**
+ * The hashes of the inline scripts of the build's page, read again whenever the page changes (a
+ * build may appear or be made again while the stand-in runs). The page's own script only: nothing
+ * else inline may run.
+ */
+export function pageScriptHashes(webRoot: string): () => string[] {
+  const page = path.join(path.resolve(webRoot), 'index.html');
+  let cached: { changedAt: number; hashes: string[] } | undefined;
+  return () => {
+    let changedAt: number;
+    try {
+      changedAt = statSync(page).mtimeMs;
+    } catch {
+      return [];
+    }
+    if (cached?.changedAt !== changedAt) {
+      cached = { changedAt, hashes: inlineScriptHashes(readFileSync(page, 'utf8')) };
+    }
+    return cached.hashes;
+  };
 }
 
 export async function registerWeb(app: FastifyInstance, webRoot: string): Promise<void> {

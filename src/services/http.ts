@@ -1,3 +1,4 @@
+import { takeEarlyAnswer } from './platform/earlyAnswer';
 import { requestBody } from './platform/requestBody';
 import { requestCredentials } from './platform/requestCredentials';
 import { ConnectionFailure, HttpClientFailure, TimeoutFailure } from './failures';
@@ -144,6 +145,9 @@ export function createHttpClient(fetchImpl?: typeof fetch): HttpClient {
       const readAll = async (response: Response) => new Uint8Array(await response.arrayBuffer());
       const abort = () => controller.abort();
       try {
+        const early = takeEarlyAnswer(request);
+        const answer = early && (await withTimeout(early, timeoutMs, abort));
+        if (answer) return bufferedResponse(answer.status, answer.headers, new Uint8Array(answer.body));
         if (timeoutCoversBody) {
           return await withTimeout(
             doFetch(request.url, init).then(async (response) =>

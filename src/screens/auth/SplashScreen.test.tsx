@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { envelope, secureStoreContents, startServiceKit } from '../../../test/serviceTestKit';
 import { ApiService } from '../../services/apiService';
 import { demoAdmin, freshStores, renderApp } from '../testing/appHarness';
-import { SPLASH_WAIT_MS } from './SplashScreen';
+import { SPLASH_WAIT_MS, splashWaitLeft } from './SplashScreen';
 
 const kit = startServiceKit();
 const LONG = { timeout: SPLASH_WAIT_MS + 3000 };
@@ -44,5 +44,17 @@ describe('SplashScreen', () => {
     renderApp(freshStores(), 'Splash');
     expect(await screen.findByText('Sign in to continue', {}, LONG)).toBeTruthy();
     await waitFor(() => expect(secureStoreContents().has('session_cookie')).toBe(false));
+  });
+});
+
+describe('splashWaitLeft', () => {
+  it.each([
+    ['a check that has just ended', 5000, 5000, 2000],
+    ['a check the page made 1.2 s ago', 3800, 5000, 800],
+    ['a check that ended long before the app ran', 500, 5000, 0],
+    ['exactly the wait ago', 3000, 5000, 0],
+    ['a time after now (never more than the wait)', 5300, 5000, 2000],
+  ])('%s', (_case, checkedAt, now, left) => {
+    expect(splashWaitLeft(checkedAt, now)).toBe(left);
   });
 });

@@ -5,8 +5,10 @@ import { Icon, Text } from 'react-native-paper';
 import { GradientBackground } from '../../components/GradientBackground';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
+import { removePageSplash } from '../../components/pageSplash';
 import { Routes, useAppNavigation } from '../../navigation/routes';
 import { useStoreInstance } from '../../providers/StoreContext';
+import { earlyAnswerArrivedAt } from '../../services/platform/earlyAnswer';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 
@@ -15,6 +17,15 @@ export const SPLASH_WAIT_MS = 2000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * What is left of the wait at `now`, for a check that ended at `checkedAt` (both `performance.now()`
+ * times). On the web the page may have made the check while the app's script was still arriving,
+ * its splash on screen meanwhile, so part of the wait may have passed already.
+ */
+export function splashWaitLeft(checkedAt: number, now: number): number {
+  return Math.max(0, Math.min(SPLASH_WAIT_MS, SPLASH_WAIT_MS - (now - checkedAt)));
+}
+
 /** First screen: checks the stored session, then replaces itself by the home shell or the login screen. */
 export function SplashScreen() {
   const auth = useStoreInstance('auth');
@@ -22,9 +33,11 @@ export function SplashScreen() {
   const isShown = useIsShown();
 
   useOnFirstFrame(() => {
+    removePageSplash();
     const checkAuth = async () => {
       await auth.loadUser();
-      await wait(SPLASH_WAIT_MS);
+      const now = performance.now();
+      await wait(splashWaitLeft(earlyAnswerArrivedAt() ?? now, now));
       if (!isShown()) return;
       navigation.replace(auth.user ? Routes.home : Routes.login);
     };
