@@ -119,6 +119,22 @@ function limitOf(requests: Request[], fixedMs = 0) {
   return { trips, bytes, limitMs, text: `limit ${ms(limitMs)}: ${trips} round trips, ${kb(bytes)}` };
 }
 
+/**
+ * The least time to a usable form: the start's bytes and round trips, or the page and then the
+ * session check followed by the splash's 2 s wait, whichever is longer (the page makes the check
+ * while the script downloads, so the wait runs alongside the download).
+ */
+function startLimit(requests: Request[]) {
+  const download = limitOf(requests);
+  const checkAndWait = 2 * FIELD.latencyMs + SPLASH_WAIT_MS;
+  const limitMs = Math.max(download.limitMs, checkAndWait);
+  const text =
+    limitMs === checkAndWait
+      ? `limit ${ms(limitMs)}: the page, the session check and the 2 s splash; the download (${download.trips} round trips, ${kb(download.bytes)}) fits in it`
+      : `limit ${ms(limitMs)}: ${download.trips} round trips, ${kb(download.bytes)}, the 2 s splash alongside`;
+  return { ...download, limitMs, text };
+}
+
 /** A fresh phone on the field profile: no cache, the slow network, the slow CPU. */
 async function fieldPhone(): Promise<{
   page: Page;
@@ -161,7 +177,7 @@ const listBack = `document.querySelector('[data-testid="sell-voucher-dialog"]') 
 
 interface RunFigures {
   coldStart: number;
-  coldLimit: ReturnType<typeof limitOf>;
+  coldLimit: ReturnType<typeof startLimit>;
   splashDrawn: number;
   signIn: number;
   signInLimit: ReturnType<typeof limitOf>;
@@ -201,14 +217,13 @@ async function firstVisit(base: string, keepOpen: boolean) {
   await traffic.settle();
   // Fonts, the browser's own icon request and the screens past the form (fetched once it shows) do
   // not hold the start.
-  const coldLimit = limitOf(
+  const coldLimit = startLimit(
     traffic
       .since(coldMark, coldEnd)
       .filter(
         (request) =>
           !/(\.(woff2|ttf)|\/favicon\.ico|\/signedInScreens-[0-9a-f]+\.js)(\?|$)/.test(request.url),
       ),
-    SPLASH_WAIT_MS,
   );
 
   await page.getByTestId('login-username').fill(ADMIN.username);
@@ -414,7 +429,7 @@ const benchmark: Benchmark = {
         const label = `${seeded} seeded`;
         const cold = median(pick((figures) => figures.coldStart));
         rows.push({
-          measure: `field, ${label}: cold start -> login form usable, splash drawn at ${ms(median(pick((figures) => figures.splashDrawn)))} (${middle.coldLimit.text} incl. the 2 s splash)`,
+          measure: `field, ${label}: cold start -> login form usable, splash drawn at ${ms(median(pick((figures) => figures.splashDrawn)))} (${middle.coldLimit.text})`,
           value: summary(pick((figures) => figures.coldStart)),
           target: '<= 6.5 s',
           met: cold <= 6_500,
