@@ -12,6 +12,9 @@ import { earlyAnswerArrivedAt } from '../../services/platform/earlyAnswer';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 
+/** The splash's icon; the page draws the same glyph before the app's script arrives. */
+export const SPLASH_ICON = 'ticket-confirmation';
+
 /** How long the splash stays after the session check has finished. */
 export const SPLASH_WAIT_MS = 2000;
 
@@ -47,7 +50,7 @@ export function SplashScreen() {
   return (
     <GradientBackground>
       <View style={styles.center} role="main" testID="splash-screen">
-        <Icon source="ticket-confirmation" size={100} color={appColors.onFilled} />
+        <Icon source={SPLASH_ICON} size={100} color={appColors.onFilled} />
         <Text variant="headlineLarge" style={[styles.title, fontStyles.bold]}>
           Voucher System
         </Text>
