@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import { contentOutsideLandmarks, seriousViolations } from './axe';
 import { DEMO, expect, injectFault, openAndSignIn, openLogin, tab, test } from './support';
 
 const cards = (page: Page) => page.locator('[data-testid^="voucher-card-"]');
@@ -17,22 +17,6 @@ async function openSellDialog(page: Page): Promise<Locator> {
   const dialog = page.getByRole('dialog', { name: 'Sell Voucher' });
   await expect(dialog).toBeVisible();
   return dialog;
-}
-
-/** The rules broken seriously on the page as it stands, with where. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
-
-/** Content outside every landmark. */
-async function contentOutsideLandmarks(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withRules(['region']).analyze();
-  return results.violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')));
 }
 
 const audits: [string, (page: Page) => Promise<unknown>][] = [

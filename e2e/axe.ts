@@ -1,0 +1,37 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+export interface AuditOptions {
+  /** Audit only this part of the page (a CSS selector). */
+  include?: string;
+  /**
+   * Elements left out of the colour-contrast rule only: the fixed brand and status colours that
+   * cannot reach 4.5:1 on their backgrounds. Every other rule still runs on them.
+   */
+  contrastExceptions?: string[];
+}
+
+const describe = (violation: { id: string; nodes: { target: unknown[] }[] }) =>
+  `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`;
+
+/** The rules broken seriously or critically on the page as it stands, with where. */
+export async function seriousViolations(page: Page, options: AuditOptions = {}): Promise<string[]> {
+  const builder = () => {
+    const axe = new AxeBuilder({ page });
+    return options.include ? axe.include(options.include) : axe;
+  };
+  const exceptions = options.contrastExceptions ?? [];
+  const main = await (exceptions.length ? builder().disableRules(['color-contrast']) : builder()).analyze();
+  const found = main.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (exceptions.length) {
+    const contrast = await builder().withRules(['color-contrast']).exclude(exceptions).analyze();
+    found.push(...contrast.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'));
+  }
+  return found.map(describe);
+}
+
+/** Content outside every landmark. */
+export async function contentOutsideLandmarks(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withRules(['region']).analyze();
+  return results.violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')));
+}
