@@ -3,6 +3,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { appColors } from '../theme/appColors';
 import { fontStyles } from '../theme/fontFamilies';
+import { useSignInAgain } from './SignInAgain';
 
 export interface ErrorViewProps {
   message: string;
@@ -17,7 +18,10 @@ export interface ErrorViewProps {
   retryLabel?: string;
 }
 
-/** A centred failure: icon, optional heading, the failure text and a "Retry" button. */
+/**
+ * A centred failure: icon, optional heading, the failure text and a "Retry" button; "Sign in again"
+ * instead once the service has ended the session, since a retry cannot work then.
+ */
 export function ErrorView({
   message,
   title,
@@ -28,6 +32,7 @@ export function ErrorView({
   onRetry,
   retryLabel = 'Retry',
 }: ErrorViewProps) {
+  const signInAgain = useSignInAgain();
   return (
     <View style={styles.root} testID="error-view">
       <View style={[styles.iconWrap, iconBackgroundColor ? { backgroundColor: iconBackgroundColor } : null]}>
@@ -41,7 +46,11 @@ export function ErrorView({
       <Text variant="bodyMedium" style={[styles.message, { color: messageColor }]}>
         {message}
       </Text>
-      {onRetry ? (
+      {signInAgain ? (
+        <Button mode="contained" icon="login" onPress={signInAgain} style={styles.retry}>
+          Sign in again
+        </Button>
+      ) : onRetry ? (
         <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.retry}>
           {retryLabel}
         </Button>

@@ -7,6 +7,7 @@ import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { lazyScreen } from './lazyScreen';
 import { Routes, type RootStackParamList, type RouteName } from './routes';
+import { SessionLayout } from './SessionLayout';
 
 // The start's script holds the splash, the login form and registration; the screens past them come
 // in one file of their own on the web, so a slow phone network draws the login form sooner.
@@ -51,6 +52,9 @@ export function RootNavigator({ initialRouteName = Routes.splash }: RootNavigato
     <Stack.Navigator
       initialRouteName={initialRouteName}
       screenOptions={{ headerShown: false, title: 'Voucher System' }}
+      screenLayout={({ navigation, children }) => (
+        <SessionLayout navigation={navigation}>{children}</SessionLayout>
+      )}
     >
       <Stack.Screen name={Routes.splash} component={SplashScreen} />
       <Stack.Screen name={Routes.login} component={LoginScreen} listeners={{ focus: preloadHome }} />

@@ -74,6 +74,7 @@ export const iconGlyphs = {
   'label-outline': 983830,
   lock: 983870,
   'lock-outline': 983873,
+  login: 983874,
   logout: 983875,
   magnify: 983881,
   'map-marker': 983886,

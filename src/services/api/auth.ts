@@ -3,6 +3,7 @@ import { failureText, JsonTypeFailure } from '../../models/failures';
 import { parseUser, type User } from '../../models/user';
 import { ApiResponse } from '../apiResponse';
 import { debugLog } from '../debugLog';
+import { sessionEnd } from '../sessionEnd';
 import type { HttpResponse } from '../http';
 import {
   clearSession,
@@ -47,7 +48,7 @@ async function signIn(
   name: string,
   logResponse: (response: HttpResponse) => void,
 ): Promise<ApiResponse<User>> {
-  return envelope(
+  const answer = await envelope(
     async () => {
       const response = await post(url(path), signInHeaders, JSON.stringify(body));
       logResponse(response);
@@ -56,6 +57,8 @@ async function signIn(
     userData,
     (error) => debugLog(`${name} error: ${failureText(error)}`),
   );
+  if (answer.success) sessionEnd.markStarted();
+  return answer;
 }
 
 export function login(username: string, password: string): Promise<ApiResponse<User>> {
@@ -98,7 +101,9 @@ export async function getSessionUser(): Promise<ApiResponse<User>> {
       throw new JsonTypeFailure('"data" is not an object');
     }
     if (body.success === true && isJsonObject(data) && data.user !== undefined && data.user !== null) {
-      return ApiResponse.fromJson(body, userData);
+      const answer = ApiResponse.fromJson(body, userData);
+      sessionEnd.markStarted();
+      return answer;
     }
     const message = body.message;
     if (message !== undefined && message !== null && typeof message !== 'string') {

@@ -22,6 +22,7 @@ import {
 } from '../http';
 import { buildMultipartBody, type MultipartRequest } from '../multipart';
 import { credentialStore } from '../platform/credentialStore';
+import { sessionEnd } from '../sessionEnd';
 
 export const SESSION_COOKIE_KEY = 'session_cookie';
 
@@ -96,9 +97,14 @@ export async function clearSession(): Promise<void> {
   await credentialStore.remove(SESSION_COOKIE_KEY);
 }
 
-export async function updateSessionState(response: HttpResponse): Promise<void> {
+export async function updateSessionState(
+  response: HttpResponse,
+  sentUnder: number = sessionEnd.generation(),
+): Promise<void> {
   await saveCookie(response);
-  if (response.status === 401) await clearSession();
+  if (response.status !== 401) return;
+  await clearSession();
+  sessionEnd.markEnded(sentUnder);
 }
 
 function noAnswerOf(error: unknown): NoAnswer | undefined {
@@ -130,11 +136,12 @@ async function send(
   body: string | Uint8Array | undefined,
   timeoutCoversBody: boolean,
 ): Promise<HttpResponse> {
+  const sentUnder = sessionEnd.generation();
   const response = await httpClient().send(
     { method, url: target, headers: headerMap, body },
     { timeoutMs: session.timeoutMs, timeoutCoversBody },
   );
-  await updateSessionState(response);
+  await updateSessionState(response, sentUnder);
   return response;
 }
 
