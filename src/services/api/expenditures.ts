@@ -1,8 +1,9 @@
 import { parseExpenditure, type Expenditure } from '../../models/expenditure';
 import type { JsonObject } from '../../models/json';
-import type { ApiResponse } from '../apiResponse';
+import { ApiResponse } from '../apiResponse';
 import { jsonDecimal, jsonObjectText, pathId, withQuery } from '../wireFormat';
-import { dataObject, del, get, headers, listOf, post, put, statusChecked, url } from './client';
+import type { HttpResponse } from '../http';
+import { dataObject, del, get, headers, listOf, post, put, statusChecked, url, type Parser } from './client';
 
 export interface ExpenditureInput {
   agentId?: number | null;
@@ -50,13 +51,47 @@ export function expenditureBody(
   ]);
 }
 
+/** The service's own reason in a refusal's body ("Location not found"); none when it gives no text. */
+function refusalReason(response: HttpResponse): string | undefined {
+  try {
+    const body: unknown = JSON.parse(response.body);
+    const message =
+      typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Status-checked, except that a refused save tells the form the service's reason: the fixed text
+ * alone leaves the user guessing what to change.
+ */
+async function saveChecked<T>(
+  request: () => Promise<HttpResponse>,
+  failureText: string,
+  parser?: Parser<T>,
+): Promise<ApiResponse<T>> {
+  let reason: string | undefined;
+  const response = await statusChecked(
+    async () => {
+      const answer = await request();
+      if (answer.status !== 200) reason = refusalReason(answer);
+      return answer;
+    },
+    failureText,
+    parser,
+  );
+  return !response.success && reason !== undefined ? ApiResponse.failure<T>(reason) : response;
+}
+
 export function createExpenditure(
   amount: number,
   category: string,
   description: string,
   options: ExpenditureInput = {},
 ): Promise<ApiResponse<JsonObject>> {
-  return statusChecked(
+  return saveChecked(
     () =>
       post(url('/expenditures/create/'), headers(), expenditureBody(amount, category, description, options)),
     'Failed to create expenditure',
@@ -71,7 +106,7 @@ export function updateExpenditure(
   id: number,
   options: ExpenditureInput = {},
 ): Promise<ApiResponse> {
-  return statusChecked(
+  return saveChecked(
     () =>
       put(
         url(`/expenditures/${pathId(id)}/update/`),
