@@ -1,6 +1,6 @@
 // Agents (listing with figures, creating, status), an agent's own statistics, and the tenant dashboard.
 import type { FastifyInstance } from 'fastify';
-import { checkNewUser } from './auth';
+import { checkNameFree, checkNewUser, checkRegistrationWait } from './auth';
 import {
   ID,
   LENGTHS,
@@ -63,17 +63,22 @@ export function dashboardStats(
   let totalCommission = 0;
   const batches = store.batches.ofTenant(tenantId);
 
-  for (const batch of batches) {
+  // A deleted batch's sales stay in the takings and commission; its stock is gone from the counts.
+  const retired = new Set(store.retiredBatchesOf(tenantId));
+  for (const batch of [...batches, ...retired]) {
     const commission = commissionPerSale(batch);
+    const isLive = !retired.has(batch);
     let place: { available: number; used: number } | undefined;
-    if (batch.locationId !== null) {
+    if (batch.locationId !== null && isLive) {
       place = byLocation.get(batch.locationId) ?? { available: 0, used: 0 };
       byLocation.set(batch.locationId, place);
     }
     for (const voucher of store.vouchersOfBatch(batch.id)) {
-      counts[voucher.status] += 1;
-      if (voucher.generatedAt >= week.starts[0] && voucher.generatedAt <= now) {
-        generated[bucketIndex(week.starts, voucher.generatedAt)] += 1;
+      if (isLive) {
+        counts[voucher.status] += 1;
+        if (voucher.generatedAt >= week.starts[0] && voucher.generatedAt <= now) {
+          generated[bucketIndex(week.starts, voucher.generatedAt)] += 1;
+        }
       }
       if (voucher.status === 'available' && place !== undefined) place.available += 1;
       if (voucher.status !== 'used' || voucher.soldAt === null) continue;
@@ -178,6 +183,7 @@ export function registerAgents(app: FastifyInstance, ctx: Context): void {
 
   app.post('/mobile/agents/create/', forAdmin(ctx), async (request) => {
     const caller = callerOf(request);
+    checkRegistrationWait(ctx, request);
     const body = bodyOf(request);
     const username = optionalText(body, 'username')?.trim() ?? '';
     const password = optionalText(body, 'password') ?? '';
@@ -185,9 +191,10 @@ export function registerAgents(app: FastifyInstance, ctx: Context): void {
     const firstName = boundedText(body, 'first_name', 'First name', LENGTHS.name);
     const lastName = boundedText(body, 'last_name', 'Last name', LENGTHS.name);
     const email = boundedText(body, 'email', 'Email', LENGTHS.email);
-    checkNewUser(ctx, username, password);
+    checkNewUser(username, password);
     if (phone === '') throw fail(400, 'Phone number is required');
     if (email !== '' && !email.includes('@')) throw fail(400, 'Enter a valid email address');
+    checkNameFree(ctx, request, username);
     const now = Date.now();
     const user = ctx.store.users.insert({
       tenantId: caller.tenantId,

@@ -15,7 +15,14 @@ import { registerPrint } from './print';
 import { DEFAULT_SECURITY, registerSecurity, type SecuritySettings } from './security';
 import { seedStore, type SeedOptions } from './seed';
 import { Sessions } from './sessions';
-import { DEFAULT_SIGN_IN_LIMITS, SignInThrottles, type SignInLimits } from './throttle';
+import {
+  DEFAULT_REGISTRATION_LIMITS,
+  DEFAULT_SIGN_IN_LIMITS,
+  RegistrationThrottles,
+  SignInThrottles,
+  type RegistrationLimits,
+  type SignInLimits,
+} from './throttle';
 import { DEFAULT_PENDING_LIMITS, PendingUploads, type PendingLimits } from './uploads';
 import { registerVouchers } from './vouchers';
 import { DEFAULT_WEB_ROOT, pageScriptHashes, registerWeb } from './web';
@@ -26,13 +33,16 @@ export interface ServerOptions {
   seed?: SeedOptions;
   /** The folder of the client's web build. */
   webRoot?: string;
-  /** How many CSV uploads a tenant may keep waiting for their mapping, and for how long. */
+  /** How many CSV uploads a tenant may keep waiting for their mapping, for how long, and how many bytes all may hold. */
   pendingUploads?: Partial<PendingLimits>;
   /** Failed sign-ins allowed per user name and per address in a window, before a growing wait. */
   signInLimits?: Partial<SignInLimits>;
+  /** Answers that a user name is taken, and new accounts, allowed per address before a wait. */
+  registrationLimits?: Partial<RegistrationLimits>;
   /** HTTPS and the origins allowed besides the service's own. */
   security?: Partial<SecuritySettings>;
-  /** The time source of the timed rules (waiting uploads, sign-in waits); tests pass their own. */
+  /** The time source of the timed rules (waiting uploads, sign-in and registration waits, the latest sale
+   * date an import takes); tests pass their own. */
   clock?: () => number;
 }
 
@@ -42,9 +52,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const clock = options.clock ?? Date.now;
   const uploads = new PendingUploads({ ...DEFAULT_PENDING_LIMITS, ...options.pendingUploads }, clock);
   const signIns = new SignInThrottles({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, clock);
+  const registrations = new RegistrationThrottles(
+    { ...DEFAULT_REGISTRATION_LIMITS, ...options.registrationLimits },
+    clock,
+  );
   const security = { ...DEFAULT_SECURITY, ...options.security };
   const sessions = new Sessions({ secure: security.https });
-  const ctx: Context = { store: seedStore(seed), sessions, seed, uploads, signIns };
+  const ctx: Context = { store: seedStore(seed), sessions, seed, uploads, signIns, registrations, clock };
   // Abandoned uploads are let go even while nobody uploads.
   const sweeper = setInterval(() => uploads.sweep(), 60_000).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
@@ -86,6 +100,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ctx.sessions.clear();
       ctx.uploads.clear();
       ctx.signIns.clear();
+      ctx.registrations.clear();
     });
   }
   registerAuth(app, ctx);

@@ -10,18 +10,26 @@ import {
   ok,
   optionalText,
   sessionUser,
+  withinLength,
   type Body,
   type Context,
 } from './http';
 import { safeNext, signInPage } from './pages';
 import { SIGN_IN_PATH } from './security';
 import { DUMMY_HASH, hashPassword, verifyPassword } from './sessions';
-import { waitText } from './throttle';
+import { nameKey, waitText } from './throttle';
 import type { UserAccount } from './store';
 import { userJson } from './views';
 
 export const USERNAME_TAKEN = 'A user with that username already exists.';
 export const INVALID_CREDENTIALS = 'Invalid username or password';
+
+/**
+ * The longest user name and password a sign-in is looked at with. No account has a name over 100
+ * characters, but people type their e-mail address; anything longer is refused before it is counted,
+ * hashed or kept.
+ */
+export const SIGN_IN_LENGTHS = { username: LENGTHS.email, password: 1024 } as const;
 
 function authenticate(
   ctx: Context,
@@ -32,14 +40,12 @@ function authenticate(
   if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
     throw fail(400, 'Username and password are required');
   }
-  const name = username.trim().toLowerCase();
+  withinLength(username, 'Username', SIGN_IN_LENGTHS.username);
+  withinLength(password, 'Password', SIGN_IN_LENGTHS.password);
+  const name = nameKey(username);
   const { byName, byAddress } = ctx.signIns;
   const wait = Math.max(byName.waitFor(name), byAddress.waitFor(request.ip));
-  if (wait > 0) {
-    throw new HttpError(429, `Too many failed sign-in attempts. Try again in ${waitText(wait)}.`, {
-      'Retry-After': String(Math.ceil(wait / 1000)),
-    });
-  }
+  if (wait > 0) throw tooMany('Too many failed sign-in attempts', wait);
   const user = ctx.store.userByName(username);
   // The hash is checked even for an unknown name, so that the answer's timing tells nothing.
   const matches = verifyPassword(password, user?.passwordHash ?? DUMMY_HASH);
@@ -55,6 +61,18 @@ function authenticate(
   return user;
 }
 
+function tooMany(what: string, wait: number): HttpError {
+  return new HttpError(429, `${what}. Try again in ${waitText(wait)}.`, {
+    'Retry-After': String(Math.ceil(wait / 1000)),
+  });
+}
+
+/** Refuses an address that has been told too often that names are taken, or made too many accounts. */
+export function checkRegistrationWait(ctx: Context, request: FastifyRequest): void {
+  const wait = ctx.registrations.waitFor(request.ip);
+  if (wait > 0) throw tooMany('Too many registration attempts from this address', wait);
+}
+
 function objectField(body: Body, key: string): Body {
   const value = body[key];
   if (typeof value !== 'object' || value === null || Array.isArray(value))
@@ -62,15 +80,24 @@ function objectField(body: Body, key: string): Body {
   return value as Body;
 }
 
-/** Checks the new user's fields the way the account rules of the service require. */
-export function checkNewUser(ctx: Context, username: string, password: string): void {
+/** Checks the new user's name and password the way the account rules of the service require. */
+export function checkNewUser(username: string, password: string): void {
   if (username.trim().length < 3) throw fail(400, 'Username must be at least 3 characters');
   if (username.trim().length > LENGTHS.username)
     throw fail(400, `Username must be at most ${LENGTHS.username} characters`);
   if (password.length < 6) throw fail(400, 'Password must be at least 6 characters');
   if (password.length > LENGTHS.password)
     throw fail(400, `Password must be at most ${LENGTHS.password} characters`);
-  if (ctx.store.isUsernameTaken(username.trim())) throw fail(400, USERNAME_TAKEN);
+}
+
+/**
+ * The last check of a new account, once every other field is good: a person registering must learn that
+ * the name is taken, but each such answer is counted, so the accounts cannot be listed by asking.
+ */
+export function checkNameFree(ctx: Context, request: FastifyRequest, username: string): void {
+  if (!ctx.store.isUsernameTaken(username.trim())) return;
+  ctx.registrations.countTaken(request.ip);
+  throw fail(400, USERNAME_TAKEN);
 }
 
 export function registerAuth(app: FastifyInstance, ctx: Context): void {
@@ -82,6 +109,7 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/mobile/auth/register/', async (request, reply) => {
+    checkRegistrationWait(ctx, request);
     const body = bodyOf(request);
     const userFields = objectField(body, 'user');
     const tenantFields = objectField(body, 'tenant');
@@ -95,9 +123,11 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     const location = boundedText(tenantFields, 'location', 'City/Region', LENGTHS.name);
     const phoneNumber = boundedText(tenantFields, 'phone_number', 'Phone number', LENGTHS.phone);
     const contactEmail = boundedText(tenantFields, 'contact_email', 'Organization email', LENGTHS.email);
-    checkNewUser(ctx, username, password);
+    checkNewUser(username, password);
     if (!email.includes('@')) throw fail(400, 'Enter a valid email address');
     if (tenantName === '') throw fail(400, 'Organization name is required');
+    checkNameFree(ctx, request, username);
+    ctx.registrations.countCreated(request.ip);
     const now = Date.now();
     const tenant = ctx.store.tenants.insert({
       name: tenantName,
@@ -168,7 +198,10 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
         return reply.redirect(next, 303);
       } catch (error) {
         const message = error instanceof Error ? error.message : INVALID_CREDENTIALS;
-        const status = error instanceof HttpError && error.statusCode === 429 ? 429 : 401;
+        const status =
+          error instanceof HttpError && (error.statusCode === 429 || error.statusCode === 400)
+            ? error.statusCode
+            : 401;
         if (error instanceof HttpError) reply.headers(error.headers);
         return reply
           .code(status)

@@ -1,6 +1,7 @@
 // CSV files of voucher codes: upload as a new batch, import with a column mapping,
 // and upload with a mapping into an existing batch (new codes added, known codes updated).
 import { parse } from 'csv-parse/sync';
+import { addDays, endOfDay } from 'date-fns';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   ID,
@@ -19,12 +20,18 @@ import {
   withinLength,
   type Context,
 } from './http';
-import type { Batch, Store, VoucherStatus } from './store';
+import { codeKey, type Batch, type Store, type VoucherStatus } from './store';
 import { batchJson } from './views';
 
 export const MAX_CSV_BYTES = 5 * 1024 * 1024;
+/** Column names need far less; a longer first line is refused before the file is parsed. */
+export const MAX_HEADER_BYTES = 32 * 1024;
+/** Unmapped columns a voucher keeps as custom fields, in file order; the rest are dropped and counted. */
+export const MAX_CUSTOM_FIELDS = 20;
 const MAX_ROWS = 200_000;
 const REPORTED_ERRORS = 20;
+/** How much of a cell a row's error message quotes. */
+const QUOTED_CHARACTERS = 40;
 const MAPPED_FIELDS = ['code', 'status', 'package', 'date'] as const;
 type Mapping = Partial<Record<(typeof MAPPED_FIELDS)[number], string>>;
 
@@ -50,6 +57,17 @@ export interface CsvFile {
 const isBlank = (row: string[]): boolean => row.every((cell) => cell === '');
 
 export function parseCsv(bytes: Buffer): CsvFile {
+  // Looked at in bytes, before anything is decoded; a Windows line end is no part of the line.
+  const head = bytes.subarray(0, MAX_HEADER_BYTES + 2);
+  const lineEnd = head.indexOf(0x0a);
+  const headerBytes =
+    lineEnd < 0 ? head.length : lineEnd > 0 && head[lineEnd - 1] === 0x0d ? lineEnd - 1 : lineEnd;
+  if (headerBytes > MAX_HEADER_BYTES) {
+    throw fail(
+      400,
+      `The first line of the CSV file (its column names) is longer than ${MAX_HEADER_BYTES / 1024} KB`,
+    );
+  }
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -113,21 +131,50 @@ export function parseDate(text: string): number | undefined {
   return Number.isNaN(ms) ? undefined : ms;
 }
 
+// Characters that print as nothing, or not at all: a code holding one would look like another code.
+const HIDDEN_CHARACTERS =
+  /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]/u;
+
+/** The last moment a sale may be dated: the end of tomorrow, a day's grace for other time zones. */
+export const latestSaleDate = (now: number): number => endOfDay(addDays(now, 1)).getTime();
+
+/** At most `max` characters, never ending in half a surrogate pair. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const head = text.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(head) ? head.slice(0, -1) : head;
+}
+
+/** A cell's text as a row's error message quotes it. */
+const quoted = (text: string): string =>
+  text.length > QUOTED_CHARACTERS ? `"${cut(text, QUOTED_CHARACTERS)}…"` : `"${text}"`;
+
 /** Why a row was not imported; each kind is counted in the answer's message. */
 type SkipReason =
-  'noCode' | 'longCode' | 'repeated' | 'otherBatch' | 'sold' | 'status' | 'date' | 'longPackage';
+  | 'noCode'
+  | 'hiddenCode'
+  | 'longCode'
+  | 'repeated'
+  | 'otherBatch'
+  | 'sold'
+  | 'status'
+  | 'date'
+  | 'futureSale'
+  | 'longPackage';
 
 const codes = (count: number) => (count === 1 ? 'code' : 'codes');
 
 /** "2 duplicate codes within the file" and the like, in this order. */
 const SKIP_TEXTS: Record<SkipReason, (count: number) => string> = {
   noCode: (n) => `${n} without a voucher code`,
+  hiddenCode: (n) => `${n} with invisible or control characters in the code`,
   longCode: (n) => `${n} with a code over ${LENGTHS.code} characters`,
   repeated: (n) => `${n} duplicate ${codes(n)} within the file`,
   otherBatch: (n) => `${n} ${codes(n)} already in another batch`,
   sold: (n) => `${n} ${codes(n)} already sold`,
   status: (n) => `${n} with an unknown status`,
   date: (n) => `${n} with an invalid date`,
+  futureSale: (n) => `${n} with a sale date after today`,
   longPackage: (n) => `${n} with a package over ${LENGTHS.name} characters`,
 };
 
@@ -145,11 +192,23 @@ export function importRows(store: Store, batch: Batch, csv: CsvFile, mapping: Ma
     index[field] = at;
   }
   const mappedColumns = new Set(Object.values(index));
-  const customColumns = csv.headers.flatMap((header, at) =>
-    mappedColumns.has(at) || header === '' ? [] : [at],
-  );
+  const unmapped = csv.headers.flatMap((header, at) => (mappedColumns.has(at) || header === '' ? [] : [at]));
+  const customColumns = unmapped.slice(0, MAX_CUSTOM_FIELDS);
+  const customNames = customColumns.map((at) => cut(csv.headers[at], LENGTHS.name));
+  const droppedColumns = unmapped.length - customColumns.length;
+  let cutTexts = customColumns.filter((at) => csv.headers[at].length > LENGTHS.name).length;
   const cell = (row: string[], at: number | undefined) =>
     at === undefined ? undefined : (row[at] ?? '').trim();
+  const customFieldsOf = (row: string[]): Record<string, string> => {
+    const fields: Record<string, string> = {};
+    customColumns.forEach((at, i) => {
+      const value = (row[at] ?? '').trim();
+      if (value.length > LENGTHS.name) cutTexts += 1;
+      fields[customNames[i]] = cut(value, LENGTHS.name);
+    });
+    return fields;
+  };
+  const latestSale = latestSaleDate(now);
 
   let created = 0;
   let updated = 0;
@@ -167,30 +226,36 @@ export function importRows(store: Store, batch: Batch, csv: CsvFile, mapping: Ma
     const line = i + 2;
     const code = cell(row, index.code) ?? '';
     if (code === '') return skip('noCode', `Row ${line}: no voucher code`);
+    if (HIDDEN_CHARACTERS.test(code))
+      return skip('hiddenCode', `Row ${line}: the code holds invisible or control characters`);
     if (code.length > LENGTHS.code)
       return skip('longCode', `Row ${line}: the code is longer than ${LENGTHS.code} characters`);
-    if (seen.has(code)) return skip('repeated', `Row ${line}: code ${code} appears twice in the file`);
-    seen.add(code);
+    const key = codeKey(code);
+    if (seen.has(key)) return skip('repeated', `Row ${line}: code ${code} appears twice in the file`);
+    seen.add(key);
     const statusText = cell(row, index.status)?.toLowerCase();
     const status =
       statusText === undefined || statusText === '' ? undefined : ownEntry(STATUS_TEXTS, statusText);
     if (statusText !== undefined && statusText !== '' && status === undefined) {
-      return skip('status', `Row ${line}: unknown status "${statusText}"`);
+      return skip('status', `Row ${line}: unknown status ${quoted(statusText)}`);
     }
     const dateText = cell(row, index.date);
     const date = dateText === undefined || dateText === '' ? undefined : parseDate(dateText);
     if (dateText !== undefined && dateText !== '' && date === undefined) {
-      return skip('date', `Row ${line}: "${dateText}" is not a date`);
+      return skip('date', `Row ${line}: ${quoted(dateText)} is not a date`);
     }
+    if (status === 'used' && date !== undefined && date > latestSale)
+      return skip('futureSale', `Row ${line}: the sale date ${quoted(dateText ?? '')} is after today`);
     const packageText = cell(row, index.package) || undefined;
     if (packageText !== undefined && packageText.length > LENGTHS.name)
       return skip('longPackage', `Row ${line}: the package is longer than ${LENGTHS.name} characters`);
-    const customFields = Object.fromEntries(
-      customColumns.map((at) => [csv.headers[at], (row[at] ?? '').trim()]),
-    );
+    const customFields = customFieldsOf(row);
 
     const existing = store.voucherByCode(batch.tenantId, code);
     if (existing !== undefined) {
+      // A deleted batch leaves its sales behind: those codes are sold, in no batch of the tenant.
+      if (existing.batchId !== batch.id && store.batches.get(existing.batchId) === undefined)
+        return skip('sold', `Row ${line}: code ${code} is already sold`);
       if (existing.batchId !== batch.id)
         return skip('otherBatch', `Row ${line}: code ${code} belongs to another batch`);
       // A code is sold once, for good: no file may take the sale back or redo it.
@@ -200,7 +265,7 @@ export function importRows(store: Store, batch: Batch, csv: CsvFile, mapping: Ma
       if (status === 'used') existing.salePrice = existing.salePrice ?? batch.price;
       if (packageText !== undefined) existing.package = packageText;
       if (date !== undefined) existing.generatedAt = date;
-      existing.customFields = { ...existing.customFields, ...customFields };
+      existing.customFields = mergedCustomFields(customFields, existing.customFields);
       updated += 1;
       return;
     }
@@ -217,7 +282,59 @@ export function importRows(store: Store, batch: Batch, csv: CsvFile, mapping: Ma
     });
     created += 1;
   });
-  return { created, updated, skipped, skipped_by_reason: counts, errors };
+  return {
+    created,
+    updated,
+    skipped,
+    skipped_by_reason: counts,
+    errors,
+    dropped_columns: droppedColumns,
+    cut_texts: cutTexts,
+  };
+}
+
+/** The file's fields first, then those the voucher had, up to the most a voucher keeps. */
+function mergedCustomFields(
+  fresh: Record<string, string>,
+  held: Record<string, string>,
+): Record<string, string> {
+  const merged = { ...fresh };
+  let count = Object.keys(merged).length;
+  for (const [name, value] of Object.entries(held)) {
+    if (count >= MAX_CUSTOM_FIELDS) break;
+    if (Object.hasOwn(merged, name)) continue;
+    merged[name] = value;
+    count += 1;
+  }
+  return merged;
+}
+
+const grouped = (count: number): string => count.toLocaleString('en-US');
+
+/** What of the unmapped columns was not kept as it came, or nothing. */
+function customFieldsNote(dropped: number, cutTexts: number): string {
+  const notes: string[] = [];
+  if (dropped > 0) {
+    notes.push(
+      `Only the first ${MAX_CUSTOM_FIELDS} unmapped columns are kept as custom fields; ` +
+        `${grouped(dropped)} more ${dropped === 1 ? 'was' : 'were'} dropped.`,
+    );
+  }
+  if (cutTexts > 0) {
+    notes.push(
+      `${grouped(cutTexts)} custom field ${cutTexts === 1 ? 'text was' : 'texts were'} cut to ${LENGTHS.name} characters.`,
+    );
+  }
+  // Follows the count's sentence, which has no full stop of its own.
+  return notes.length === 0 ? '' : `. ${notes.join(' ')}`;
+}
+
+/** The notes that follow an import's count: skipped rows, then what of the custom fields was not kept. */
+function importNotes(result: ReturnType<typeof importRows>): string {
+  return (
+    skippedNote(result.skipped, result.skipped_by_reason) +
+    customFieldsNote(result.dropped_columns, result.cut_texts)
+  );
 }
 
 /** " (3 rows skipped: 2 duplicate codes within the file, 1 code already in another batch)", or nothing. */
@@ -280,8 +397,8 @@ export function registerCsv(app: FastifyInstance, ctx: Context): void {
       const { tenantId } = callerOf(request);
       const { file, fields } = await readUpload(request);
       if (file === null) throw fail(400, 'No file uploaded');
+      ctx.uploads.checkRoom(tenantId, file.bytes.length);
       const csv = parseCsv(file.bytes);
-      ctx.uploads.checkRoom(tenantId);
       const rawLocation = fields.get('location_id')?.trim() ?? '';
       const locationId = rawLocation === '' ? null : Number(rawLocation);
       if (
@@ -339,15 +456,12 @@ export function registerCsv(app: FastifyInstance, ctx: Context): void {
     }
     const waiting = ctx.uploads.get(tenantId, batch.id);
     if (waiting === undefined) throw fail(400, 'No uploaded CSV is waiting to be imported into this batch');
-    const result = importRows(ctx.store, batch, parseCsv(waiting), mapping, Date.now());
+    const result = importRows(ctx.store, batch, parseCsv(waiting), mapping, ctx.clock());
     ctx.uploads.drop(batch.id);
-    return ok(
-      `Imported ${result.created} vouchers into "${batch.name}"${skippedNote(result.skipped, result.skipped_by_reason)}`,
-      {
-        batch: batchJson(ctx.store, batch),
-        ...result,
-      },
-    );
+    return ok(`Imported ${result.created} vouchers into "${batch.name}"${importNotes(result)}`, {
+      batch: batchJson(ctx.store, batch),
+      ...result,
+    });
   });
 
   app.post(`/mobile/batches/:id${ID}/upload/`, multipart, async (request, reply) =>
@@ -363,9 +477,9 @@ export function registerCsv(app: FastifyInstance, ctx: Context): void {
         const value = fields.get(`mapping_${field}`)?.trim();
         if (value) mapping[field] = value;
       }
-      const result = importRows(ctx.store, batch, parseCsv(file.bytes), mapping, Date.now());
+      const result = importRows(ctx.store, batch, parseCsv(file.bytes), mapping, ctx.clock());
       return ok(
-        `Added ${result.created} new vouchers and updated ${result.updated} in "${batch.name}"${skippedNote(result.skipped, result.skipped_by_reason)}`,
+        `Added ${result.created} new vouchers and updated ${result.updated} in "${batch.name}"${importNotes(result)}`,
         { batch: batchJson(ctx.store, batch), ...result },
       );
     }),

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyReply, FastifyRequest, preHandlerAsyncHookHan
 import type { SeedOptions } from './seed';
 import type { Sessions } from './sessions';
 import type { Agent, Store, UserAccount } from './store';
-import type { SignInThrottles } from './throttle';
+import type { RegistrationThrottles, SignInThrottles } from './throttle';
 import type { PendingUploads } from './uploads';
 
 /** What every area module works on. `store` is replaced on reset, so always read it through here. */
@@ -12,6 +12,9 @@ export interface Context {
   readonly seed: SeedOptions;
   readonly uploads: PendingUploads;
   readonly signIns: SignInThrottles;
+  readonly registrations: RegistrationThrottles;
+  /** The time source of the timed rules; tests pass their own. */
+  readonly clock: () => number;
 }
 
 /** A signed-in tenant user: an administrator, or an agent with its agent record. */

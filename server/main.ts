@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
 import { DEFAULT_SIGN_INS, DEFAULT_VOUCHERS, type Credentials } from './seed';
-import { DEFAULT_SIGN_IN_LIMITS } from './throttle';
+import { DEFAULT_REGISTRATION_LIMITS, DEFAULT_SIGN_IN_LIMITS } from './throttle';
 import { DEFAULT_PENDING_LIMITS } from './uploads';
 import { DEFAULT_WEB_ROOT } from './web';
 
@@ -50,6 +50,18 @@ async function main(): Promise<void> {
         DEFAULT_SIGN_IN_LIMITS.perAddress,
       ),
     },
+    registrationLimits: {
+      takenPerAddress: wholeNumber(
+        'NAME_TAKEN_PER_ADDRESS',
+        process.env.NAME_TAKEN_PER_ADDRESS,
+        DEFAULT_REGISTRATION_LIMITS.takenPerAddress,
+      ),
+      createdPerAddress: wholeNumber(
+        'REGISTRATIONS_PER_ADDRESS',
+        process.env.REGISTRATIONS_PER_ADDRESS,
+        DEFAULT_REGISTRATION_LIMITS.createdPerAddress,
+      ),
+    },
     security: {
       https: process.env.BEHIND_HTTPS === '1',
       allowedOrigins: (process.env.ALLOWED_ORIGINS ?? '')
@@ -71,6 +83,15 @@ async function main(): Promise<void> {
           DEFAULT_PENDING_LIMITS.keepMs / 60_000,
           1,
         ) * 60_000,
+      totalBytes:
+        wholeNumber(
+          'PENDING_UPLOAD_MB',
+          process.env.PENDING_UPLOAD_MB,
+          DEFAULT_PENDING_LIMITS.totalBytes / 1024 / 1024,
+          1,
+        ) *
+        1024 *
+        1024,
     },
   });
   await app.listen({ port, host });

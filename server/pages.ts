@@ -40,11 +40,23 @@ ${body}
 // Browsers drop tabs and line breaks inside URLs, so "/\t/evil.example" would be read as "//evil.example".
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
 
-/** Only paths of this site may be returned to after signing in: one "/" followed by neither "/" nor "\\". */
+// A Location header is Latin-1 text; anything past printable ASCII is sent percent-encoded instead.
+const OUTSIDE_ASCII = /[^\x21-\x7e]/gu;
+
+/**
+ * Only paths of this site may be returned to after signing in: one "/" followed by neither "/" nor "\\",
+ * written in printable ASCII.
+ */
 export function safeNext(next: unknown): string {
   if (typeof next !== 'string') return '/';
   const path = next.replace(CONTROL_CHARACTERS, '');
-  return /^\/(?![/\\])/.test(path) ? path : '/';
+  if (!/^\/(?![/\\])/.test(path)) return '/';
+  try {
+    return path.replace(OUTSIDE_ASCII, (char) => encodeURIComponent(char));
+  } catch {
+    // A lone surrogate has no UTF-8 form to encode.
+    return '/';
+  }
 }
 
 export function signInPage(next: string, csrfToken: string, error?: string): string {

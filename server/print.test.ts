@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { safeNext } from './pages';
 import { DEFAULT_SIGN_INS } from './seed';
 import { Client, allVouchers, signInAdmin, signInAgent, serveForTests } from './testing';
 
@@ -208,4 +209,38 @@ describe('the sign-in page returns only to paths of this site', () => {
       assert.equal(signedIn.headers.get('location'), location);
     });
   }
+
+  // A Location header holds Latin-1 only; these once made the sign-in answer a bare 500 and no session.
+  const beyondLatin1: [string, string][] = [
+    ['/\u3000/evil.example', '/%E3%80%80/evil.example'],
+    ['/\u2028/x', '/%E2%80%A8/x'],
+    ['/\u0100', '/%C4%80'],
+    ['/caf\u00e9 menu', '/caf%C3%A9%20menu'],
+    ['/vouchers/print/a4/?batch_id=1&n=\u{1F600}', '/vouchers/print/a4/?batch_id=1&n=%F0%9F%98%80'],
+  ];
+  for (const [i, [next, location]] of beyondLatin1.entries()) {
+    const shown = JSON.stringify(next).replace(
+      /[^\x20-\x7e]/gu,
+      (char) => `\\u{${char.codePointAt(0)?.toString(16)}}`,
+    );
+    test(`next=${shown} signs in and returns to ${location}`, async () => {
+      const browser = new Client(ctx.server.base);
+      const page = await browser.get(`/accounts/login/?${new URLSearchParams({ next })}`);
+      assert.ok(page.text.includes(`name="next" value="${location.replace(/&/g, '&amp;')}"`));
+      const signedIn = await postForm(browser, new URLSearchParams({ ...DEFAULT_SIGN_INS.admin, next }));
+      assert.equal(signedIn.status, 303);
+      assert.equal(signedIn.headers.get('location'), location);
+      assert.ok(signedIn.headers.getSetCookie().some((cookie) => cookie.startsWith('sessionid=')));
+      const wrong = await postForm(
+        new Client(ctx.server.base),
+        new URLSearchParams({ username: `stranger.${i}`, password: 'not-it', next }),
+      );
+      assert.equal(wrong.status, 401);
+      assert.match(wrong.text, /Invalid username or password/);
+    });
+  }
+
+  test('a path that cannot be written in UTF-8 (a lone surrogate) goes to the default page', () => {
+    assert.equal(safeNext('/x\ud800'), '/');
+  });
 });

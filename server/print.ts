@@ -202,7 +202,7 @@ export function registerPrint(app: FastifyInstance, ctx: Context): void {
     // An agent previews only the vouchers they sold themselves.
     if (voucher === undefined || (agent !== null && voucher.agentId !== agent.id))
       throw fail(404, 'Voucher not found');
-    const batch = ctx.store.batches.get(voucher.batchId);
+    const batch = ctx.store.batchOf(voucher);
     if (batch === undefined) throw fail(404, 'Voucher not found');
     return ok('', { html: previewHtml(ctx.store, voucher, batch) });
   });

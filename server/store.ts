@@ -200,6 +200,12 @@ export function commissionPerSale(batch: Batch): number {
   return 0;
 }
 
+/**
+ * The form codes are compared in: look-alikes written with compatibility characters (full-width
+ * digits, ligatures) are the same code. Case counts, as it does for the hotspot that takes the code.
+ */
+export const codeKey = (code: string): string => code.normalize('NFKC');
+
 export class Store {
   readonly tenants = new Table<Tenant>();
   readonly users = new Table<UserAccount>();
@@ -213,6 +219,8 @@ export class Store {
   private readonly vouchersByTenant = new Map<number, TenantVouchers>();
   private readonly vouchersByBatch = new Map<number, Voucher[]>();
   private readonly vouchersById = new Map<number, Voucher>();
+  /** Deleted batches that had sales: gone from every list, kept so their sales keep their price and commission. */
+  private readonly retiredBatches = new Map<number, Batch>();
   private nextVoucherId = 1;
 
   private tenantIndex(tenantId: number): TenantVouchers {
@@ -256,7 +264,7 @@ export class Store {
     };
     const index = this.tenantIndex(batch.tenantId);
     index.list.push(voucher);
-    index.byCode.set(voucher.code, voucher);
+    index.byCode.set(codeKey(voucher.code), voucher);
     index.sold = null;
     this.vouchersById.set(voucher.id, voucher);
     const ofBatch = this.vouchersByBatch.get(batch.id);
@@ -271,7 +279,17 @@ export class Store {
   }
 
   voucherByCode(tenantId: number, code: string): Voucher | undefined {
-    return this.tenantIndex(tenantId).byCode.get(code);
+    return this.tenantIndex(tenantId).byCode.get(codeKey(code));
+  }
+
+  /** The batch a voucher came from, a deleted one included (only sold vouchers outlive their batch). */
+  batchOf(voucher: Voucher): Batch | undefined {
+    return this.batches.get(voucher.batchId) ?? this.retiredBatches.get(voucher.batchId);
+  }
+
+  /** The tenant's deleted batches whose sales are kept. */
+  retiredBatchesOf(tenantId: number): Batch[] {
+    return [...this.retiredBatches.values()].filter((batch) => batch.tenantId === tenantId);
   }
 
   vouchersOfTenant(tenantId: number): readonly Voucher[] {
@@ -316,15 +334,28 @@ export class Store {
     this.tenantIndex(voucher.tenantId).sold = null;
   }
 
+  /**
+   * Takes a batch out of every list and drops its unsold vouchers. Its sales stay: they are in the
+   * books (takings, commission earned and paid), and a code once sold is never sold or imported again.
+   */
   deleteBatch(batch: Batch): void {
     const index = this.tenantIndex(batch.tenantId);
+    const sold: Voucher[] = [];
     for (const voucher of this.vouchersOfBatch(batch.id)) {
-      index.byCode.delete(voucher.code);
+      if (voucher.status === 'used') {
+        sold.push(voucher);
+        continue;
+      }
+      index.byCode.delete(codeKey(voucher.code));
       this.vouchersById.delete(voucher.id);
     }
-    index.list = index.list.filter((voucher) => voucher.batchId !== batch.id);
+    index.list = index.list.filter((voucher) => voucher.batchId !== batch.id || voucher.status === 'used');
     index.sold = null;
-    this.vouchersByBatch.delete(batch.id);
+    if (sold.length === 0) this.vouchersByBatch.delete(batch.id);
+    else {
+      this.vouchersByBatch.set(batch.id, sold);
+      this.retiredBatches.set(batch.id, { ...batch, agentIds: [] });
+    }
     this.batches.delete(batch.id);
   }
 
@@ -360,6 +391,7 @@ export class Store {
       });
     }
     const commissions = new Map<number, number>();
+    for (const batch of this.retiredBatchesOf(tenantId)) commissions.set(batch.id, commissionPerSale(batch));
     for (const batch of this.batches.ofTenant(tenantId)) {
       commissions.set(batch.id, commissionPerSale(batch));
       if (batch.agentIds.length === 0) continue;

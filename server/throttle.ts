@@ -1,6 +1,7 @@
 // Slows down password guessing: failed sign-ins are counted per user name and per address, and a key that
 // fails too often in a window waits before it may try again, twice as long after each lockout.
 // Only failures count, so people who sign in correctly, however often, are never held up.
+import { createHash } from 'node:crypto';
 
 export interface ThrottleLimits {
   /** Failures within the window that lock a key; 0 turns the throttle off. */
@@ -8,6 +9,8 @@ export interface ThrottleLimits {
   windowMs: number;
   /** The longest a lockout grows to. */
   maxLockMs: number;
+  /** The most keys the table holds; past it new keys wait rather than push out a lock. */
+  maxKeys: number;
 }
 
 /** Settings of both throttles; an address is shared by everyone behind one network, so it may fail more often. */
@@ -16,6 +19,7 @@ export interface SignInLimits {
   perAddress: number;
   windowMs: number;
   maxLockMs: number;
+  maxKeys: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
@@ -23,7 +27,13 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perAddress: 20,
   windowMs: 60_000,
   maxLockMs: 60 * 60_000,
+  maxKeys: 10_000,
 };
+
+/** The throttle's key for a typed user name: the same for every spelling in other letters, and of one size. */
+export function nameKey(username: string): string {
+  return createHash('sha256').update(username.trim().toLowerCase()).digest('base64url');
+}
 
 /** Failed sign-ins counted per user name and per address. */
 export class SignInThrottles {
@@ -31,9 +41,9 @@ export class SignInThrottles {
   readonly byAddress: SignInThrottle;
 
   constructor(limits: SignInLimits, now: () => number) {
-    const { windowMs, maxLockMs } = limits;
-    this.byName = new SignInThrottle({ failures: limits.perName, windowMs, maxLockMs }, now);
-    this.byAddress = new SignInThrottle({ failures: limits.perAddress, windowMs, maxLockMs }, now);
+    const { windowMs, maxLockMs, maxKeys } = limits;
+    this.byName = new SignInThrottle({ failures: limits.perName, windowMs, maxLockMs, maxKeys }, now);
+    this.byAddress = new SignInThrottle({ failures: limits.perAddress, windowMs, maxLockMs, maxKeys }, now);
   }
 
   clear(): void {
@@ -42,9 +52,60 @@ export class SignInThrottles {
   }
 }
 
-// Keys idle this long are forgotten, lockout history included; the table never grows past MAX_KEYS.
+/**
+ * Registration per address: answers that a user name is taken are counted like failed sign-ins (they
+ * are what someone listing the accounts is after), and new accounts have a generous hourly budget.
+ */
+export interface RegistrationLimits {
+  /** "Already exists" answers a minute before the address must wait; 0 turns it off. */
+  takenPerAddress: number;
+  /** Accounts an address may create in an hour; 0 turns it off. */
+  createdPerAddress: number;
+}
+
+export const DEFAULT_REGISTRATION_LIMITS: RegistrationLimits = { takenPerAddress: 10, createdPerAddress: 20 };
+
+const HOUR_MS = 60 * 60_000;
+
+export class RegistrationThrottles {
+  readonly taken: SignInThrottle;
+  readonly created: SignInThrottle;
+
+  constructor(limits: RegistrationLimits, now: () => number) {
+    const { maxKeys } = DEFAULT_SIGN_IN_LIMITS;
+    this.taken = new SignInThrottle(
+      { failures: limits.takenPerAddress, windowMs: 60_000, maxLockMs: HOUR_MS, maxKeys },
+      now,
+    );
+    this.created = new SignInThrottle(
+      { failures: limits.createdPerAddress, windowMs: HOUR_MS, maxLockMs: 24 * HOUR_MS, maxKeys },
+      now,
+    );
+  }
+
+  /** How long the address waits before it may register again; 0 when it may now. */
+  waitFor(address: string): number {
+    return Math.max(this.taken.waitFor(address), this.created.waitFor(address));
+  }
+
+  /** An answer that the name is taken. */
+  countTaken(address: string): void {
+    this.taken.fail(address);
+  }
+
+  /** A new account, against the hourly budget. */
+  countCreated(address: string): void {
+    this.created.fail(address);
+  }
+
+  clear(): void {
+    this.taken.clear();
+    this.created.clear();
+  }
+}
+
+// Keys idle this long are forgotten, lockout history included, once their wait is over.
 const FORGET_AFTER_MS = 24 * 60 * 60_000;
-const MAX_KEYS = 10_000;
 
 interface Entry {
   failures: number[];
@@ -54,6 +115,7 @@ interface Entry {
 }
 
 export class SignInThrottle {
+  /** In order of last use, oldest first. */
   private readonly entries = new Map<string, Entry>();
 
   constructor(
@@ -64,8 +126,12 @@ export class SignInThrottle {
   /** How long, in milliseconds, before the key may try again; 0 when it may now. */
   waitFor(key: string): number {
     if (this.limits.failures <= 0) return 0;
+    const now = this.now();
     const entry = this.entries.get(key);
-    return entry === undefined ? 0 : Math.max(0, entry.lockedUntil - this.now());
+    if (entry !== undefined) return Math.max(0, entry.lockedUntil - now);
+    // A key the table has no room for waits until a lock ends, rather than push that lock out.
+    if (this.entries.size < this.limits.maxKeys || this.victim(now) !== null) return 0;
+    return this.firstUnlock(now);
   }
 
   /** Counts a failure against the key, locking it when it reaches the limit. */
@@ -73,6 +139,7 @@ export class SignInThrottle {
     if (this.limits.failures <= 0) return;
     const now = this.now();
     const entry = this.touch(key, now);
+    if (entry === undefined) return;
     entry.failures = entry.failures.filter((at) => now - at < this.limits.windowMs);
     entry.failures.push(now);
     if (entry.failures.length >= this.limits.failures) {
@@ -92,17 +159,48 @@ export class SignInThrottle {
     this.entries.clear();
   }
 
-  private touch(key: string, now: number): Entry {
-    const entry = this.entries.get(key) ?? { failures: [], lockedUntil: 0, lockouts: 0, lastAt: now };
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private touch(key: string, now: number): Entry | undefined {
+    let entry = this.entries.get(key);
+    if (entry === undefined) {
+      if (this.entries.size >= this.limits.maxKeys) {
+        const victim = this.victim(now);
+        if (victim === null) return undefined;
+        this.entries.delete(victim);
+      }
+      entry = { failures: [], lockedUntil: 0, lockouts: 0, lastAt: now };
+    }
     // Re-inserted so that the map stays in order of last use, oldest first.
     this.entries.delete(key);
     entry.lastAt = now;
     this.entries.set(key, entry);
-    for (const [oldKey, old] of this.entries) {
-      if (this.entries.size <= MAX_KEYS && now - old.lastAt < FORGET_AFTER_MS) break;
-      this.entries.delete(oldKey);
-    }
     return entry;
+  }
+
+  /**
+   * The key that gives way when the table is full, or null when every key is locked: one idle for a day,
+   * else the newest one without a lockout behind it, else the newest unlocked one. The newest go first,
+   * so a flood of made-up names only ever pushes out its own.
+   */
+  private victim(now: number): string | null {
+    let fresh: string | null = null;
+    let unlocked: string | null = null;
+    for (const [key, entry] of this.entries) {
+      if (entry.lockedUntil > now) continue;
+      if (now - entry.lastAt >= FORGET_AFTER_MS) return key;
+      unlocked = key;
+      if (entry.lockouts === 0) fresh = key;
+    }
+    return fresh ?? unlocked;
+  }
+
+  private firstUnlock(now: number): number {
+    let first = Infinity;
+    for (const entry of this.entries.values()) first = Math.min(first, entry.lockedUntil);
+    return Math.max(1000, first - now);
   }
 }
 

@@ -59,7 +59,7 @@ export function templateOf(store: Store, batch: Batch) {
 }
 
 export function voucherJson(store: Store, voucher: Voucher) {
-  const batch = store.batches.get(voucher.batchId);
+  const batch = store.batchOf(voucher);
   const agent = voucher.agentId === null ? undefined : store.agents.get(voucher.agentId);
   return {
     id: voucher.id,

@@ -103,7 +103,7 @@ export function registerVouchers(app: FastifyInstance, ctx: Context): void {
     if (voucher === undefined || !visibleTo(caller, ctx.store)(voucher)) throw fail(400, 'Voucher not found');
     if (voucher.status === 'used') throw fail(400, 'This voucher has already been sold');
     if (voucher.status === 'expired') throw fail(400, 'This voucher has expired and cannot be sold');
-    const batch = ctx.store.batches.get(voucher.batchId);
+    const batch = ctx.store.batchOf(voucher);
     ctx.store.markSold(voucher, caller.agent?.id ?? null, batch?.price ?? 0, Date.now());
     return ok('Voucher sold successfully', { voucher: voucherJson(ctx.store, voucher) });
   });
