@@ -132,7 +132,8 @@ export function ExpenditureFormScreen({ route, navigation }: PageProps<typeof Ro
               value={values.category}
               options={categoryChoices}
               onChange={(category) => setValue('category', category)}
-              error={errors.category}
+              // Its only rule is that a category is chosen: once one is, the message is out of date.
+              error={values.category === undefined ? errors.category : undefined}
               testID="expenditure-category"
             />
             <AmountField
@@ -157,6 +158,7 @@ export function ExpenditureFormScreen({ route, navigation }: PageProps<typeof Ro
               icon={expenditureFields.reason.icon}
               value={values.reason}
               onChangeText={(reason) => setValue('reason', reason)}
+              error={errors.reason}
               testID="expenditure-reason"
             />
             <PickerField

@@ -191,6 +191,82 @@ describe('ExpenditureListScreen', () => {
     expect(total().getByText('UGX 1,000,012')).toBeTruthy();
   });
 
+  it.each<[string, Reply, string]>([
+    [
+      'a dropped connection',
+      { drop: true },
+      'Unable to connect to server. Please check your internet connection.',
+    ],
+    ['a refusal', { status: 500, body: { success: false, message: 'down' } }, 'Failed to load expenditures'],
+  ])(
+    'after %s on the first load shows the failure with "Retry", and no total or empty list it does not know',
+    async (_case, reply, message) => {
+      let isDown = true;
+      kit.server.on('GET /expenditures/', () => (isDown ? reply : listOf(fuel, rent)));
+      kit.server.on('GET /agents/', { body: envelope({ agents }) });
+      kit.server.on('GET /locations/', { body: envelope({ locations }) });
+      const stores = await signedInStores(kit, demoAdmin);
+      await renderPage(stores, Routes.expenditures);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('No expenditures found')).toBeNull();
+      expect(total().queryByText('UGX 0')).toBeNull();
+      expect(total().getByText('—')).toBeTruthy();
+
+      isDown = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByTestId('expenditure-card-1')).toBeTruthy();
+      expect(total().getByText('UGX 1,000,012')).toBeTruthy();
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
+
+  it('says how many filters narrow the list shown, on the filter action and in a line with "Clear"', async () => {
+    await openList(fuel, rent);
+    await screen.findByTestId('expenditure-card-1');
+    expect(screen.queryByTestId('expenditure-filters-active')).toBeNull();
+    expect(screen.queryByTestId('expenditure-filter-count', { includeHiddenElements: true })).toBeNull();
+
+    const sheet = await openFilters();
+    await choose('Category', 'Transport');
+    await choose('Agent', 'Jane Seller');
+    // Chosen, not yet applied: the list shown is not narrowed yet.
+    expect(screen.queryByTestId('expenditure-filters-active')).toBeNull();
+    kit.server.on('GET /expenditures/', listOf(fuel));
+    fireEvent.press(sheet.getByRole('button', { name: 'Apply Filters' }));
+    const line = within(await screen.findByTestId('expenditure-filters-active'));
+    expect(line.getByText('2 filters active')).toBeTruthy();
+    // Drawn for the eye only: the line says it to a screen reader.
+    expect(screen.getByTestId('expenditure-filter-count', { includeHiddenElements: true })).toHaveTextContent(
+      '2',
+    );
+    await sheetGone('expenditure-filter-sheet');
+
+    kit.server.on('GET /expenditures/', listOf(fuel, rent));
+    fireEvent.press(line.getByRole('button', { name: 'Clear' }));
+    await waitFor(() => expect(screen.queryByTestId('expenditure-filters-active')).toBeNull());
+    expect(await screen.findByTestId('expenditure-card-2')).toBeTruthy();
+    expect(screen.queryByTestId('expenditure-filter-count', { includeHiddenElements: true })).toBeNull();
+    expect(listLoads().at(-1)?.url).toBe('/mobile/expenditures/');
+    const reopened = await openFilters();
+    expect(reopened.getByRole('button', { name: 'Category' })).toHaveAccessibilityValue({
+      text: 'All Categories',
+    });
+  });
+
+  it('a failed reload with other filters keeps the count of the list shown', async () => {
+    await openList(fuel, rent);
+    await screen.findByTestId('expenditure-card-1');
+    kit.server.on('GET /expenditures/', { drop: true });
+    const sheet = await openFilters();
+    await choose('Category', 'Salary');
+    fireEvent.press(sheet.getByRole('button', { name: 'Apply Filters' }));
+    expect(
+      await screen.findByText('Unable to connect to server. Please check your internet connection.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('expenditure-card-2')).toBeTruthy();
+    expect(screen.queryByTestId('expenditure-filters-active')).toBeNull();
+  });
+
   it('offers only the "All" choices when agents and locations cannot be loaded', async () => {
     kit.server.on('GET /expenditures/', listOf(fuel));
     kit.server.on('GET /agents/', { status: 500, body: { success: false, message: 'no' } });
@@ -318,21 +394,61 @@ describe('ExpenditureListScreen', () => {
     await waitFor(() => expect(listLoads()).toHaveLength(2));
   });
 
-  it('keeps the form open with everything entered when the service refuses', async () => {
+  it("keeps the form open with everything entered when the service refuses, with the service's reason", async () => {
     await openList(rent);
     await screen.findByTestId('expenditure-card-2');
     await openMenuItem(2, 'Edit');
     await screen.findByDisplayValue('1000000.0');
     kit.server.on('PUT /expenditures/2/update/', {
       status: 400,
-      body: { success: false, message: 'Amount must be below UGX 1,000,000,000' },
+      body: { success: false, message: 'Location not found' },
     });
-    fireEvent.changeText(screen.getByLabelText('Amount (UGX) *'), '5e9');
+    fireEvent.changeText(screen.getByLabelText('Amount (UGX) *'), '750');
     fireEvent.press(screen.getByRole('button', { name: 'Update Expenditure' }));
-    expect(await screen.findByText('Failed to update expenditure')).toBeTruthy();
+    expect(await screen.findByText('Location not found')).toBeTruthy();
+    expect(screen.queryByText('Failed to update expenditure')).toBeNull();
     expect(screen.getByRole('header', { name: 'Edit Expenditure' })).toBeTruthy();
-    expect(screen.getByDisplayValue('5e9')).toBeTruthy();
+    expect(screen.getByDisplayValue('750')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Update Expenditure' })).toBeEnabled();
     expect(listLoads()).toHaveLength(1);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['an oversized amount', 'Amount (UGX) *', '5e9', 'Amount must be below UGX 1,000,000,000'],
+    ['a negative amount', 'Amount (UGX) *', '-20', 'Amount must be greater than zero'],
+    ['a description of spaces', 'Description *', '   ', 'Please enter description'],
+    [
+      'an overlong description',
+      'Description *',
+      'd'.repeat(1001),
+      'Description must be at most 1,000 characters',
+    ],
+    ['an overlong reason', 'Reason (optional)', 'r'.repeat(1001), 'Reason must be at most 1,000 characters'],
+  ])(
+    'says in the form what the service would refuse, %s, and sends nothing',
+    async (_case, label, text, message) => {
+      await openList(rent);
+      await screen.findByTestId('expenditure-card-2');
+      await openMenuItem(2, 'Edit');
+      await screen.findByDisplayValue('1000000.0');
+      fireEvent.changeText(screen.getByLabelText(label), text);
+      fireEvent.press(screen.getByRole('button', { name: 'Update Expenditure' }));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(changes()).toHaveLength(0);
+      expect(screen.getByRole('header', { name: 'Edit Expenditure' })).toBeTruthy();
+    },
+  );
+
+  it('takes "Please select a category" away once a category is chosen, leaving the other messages', async () => {
+    await openList(rent);
+    await screen.findByTestId('expenditure-card-2');
+    fireEvent.press(screen.getByRole('button', { name: 'Add Expenditure' }));
+    fireEvent.press(await screen.findByTestId('save-expenditure'));
+    expect(await screen.findByText('Please select a category')).toBeTruthy();
+    await chooseInMenu('Category *', 'Utilities');
+    await waitFor(() => expect(screen.queryByText('Please select a category')).toBeNull());
+    expect(screen.getByText('Please enter amount')).toBeTruthy();
+    expect(screen.getByText('Please enter description')).toBeTruthy();
+    expect(changes()).toHaveLength(0);
   });
 });

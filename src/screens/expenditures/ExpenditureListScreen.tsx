@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Badge, Button, Icon, Text, Tooltip } from 'react-native-paper';
 
 import { useConfirm } from '../../components/ConfirmDialogHost';
 import { LoadStateView } from '../../components/LoadStateView';
@@ -19,10 +19,26 @@ import { fontStyles } from '../../theme/fontFamilies';
 import { ExpenditureCard } from './ExpenditureCard';
 import { expenditureColors } from './expenditureColors';
 import { ExpenditureFilterSheet } from './ExpenditureFilterSheet';
-import { expenditureQuery, NO_FILTERS, totalAmount, type ExpenditureFilters } from './expenditureFilters';
+import {
+  activeFilterCount,
+  expenditureQuery,
+  NO_FILTERS,
+  totalAmount,
+  type ExpenditureFilters,
+} from './expenditureFilters';
 import { useExpenditureSaved } from './expenditureSaved';
 
 const keyOfExpenditure = (expenditure: Expenditure) => String(expenditure.id);
+
+/** The list last received, its total, and the filters it was asked with. */
+interface HeldList {
+  expenditures: Expenditure[];
+  total: number;
+  filters: ExpenditureFilters;
+}
+
+/** Stands for a figure that is not known: none is loaded, and it is not 0. */
+const UNKNOWN = '—';
 
 /** The tenant's expenditures with their total, filtered by the service; adding, editing and deleting. */
 export function ExpenditureListScreen() {
@@ -32,8 +48,9 @@ export function ExpenditureListScreen() {
   const confirm = useConfirm();
   const isShown = useIsShown();
 
-  const [expenditures, setExpenditures] = useState<Expenditure[]>([]);
-  const [total, setTotal] = useState(0);
+  // Nothing until a list arrives: a list that could not be loaded is not an empty one.
+  const [held, setHeld] = useState<HeldList | undefined>(undefined);
+  const [loadError, setLoadError] = useState<string | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [filters, setFilters] = useState<ExpenditureFilters>(NO_FILTERS);
@@ -42,6 +59,10 @@ export function ExpenditureListScreen() {
   const [isSheetOpen, setIsSheetOpen] = useState(false);
   /** Only the latest list request may change the list (a pull-to-refresh during "Apply", say). */
   const latestLoad = useRef(0);
+  const heldRef = useRef(held);
+  useLayoutEffect(() => {
+    heldRef.current = held;
+  });
   const isDeleting = useRef(false);
   // Read by reloads that are started from outside a render (a save in the form).
   const filtersRef = useRef(filters);
@@ -55,10 +76,12 @@ export function ExpenditureListScreen() {
     const response = await ApiService.getExpenditures(expenditureQuery(using));
     if (!isShown() || load !== latestLoad.current) return;
     if (response.success && response.data) {
-      setExpenditures(response.data);
-      setTotal(totalAmount(response.data));
+      setHeld({ expenditures: response.data, total: totalAmount(response.data), filters: using });
+      setLoadError(undefined);
     } else {
-      messageBar.show(response.message);
+      setLoadError(response.message);
+      // With nothing held the error view says it, and stays; a held list stays with the bar.
+      if (heldRef.current) messageBar.show(response.message);
     }
     setIsLoading(false);
   };
@@ -131,6 +154,9 @@ export function ExpenditureListScreen() {
     [onEdit, onDelete],
   );
 
+  const expenditures = held?.expenditures;
+  const shownFilterCount = held ? activeFilterCount(held.filters) : 0;
+
   return (
     <View style={styles.root} testID="expenditure-list-screen">
       <ScreenAppBar
@@ -138,16 +164,31 @@ export function ExpenditureListScreen() {
         onBack={onBack}
         actions={
           <>
-            {isLoading && expenditures.length > 0 ? (
+            {isLoading && expenditures !== undefined && expenditures.length > 0 ? (
               <ActivityIndicator style={styles.reloading} accessibilityLabel="Loading" />
             ) : null}
-            <Tooltip title="Filters">
-              <Appbar.Action
-                icon="filter-variant"
-                accessibilityLabel="Filters"
-                onPress={() => setIsSheetOpen(true)}
-              />
-            </Tooltip>
+            <View>
+              <Tooltip title="Filters">
+                <Appbar.Action
+                  icon="filter-variant"
+                  accessibilityLabel="Filters"
+                  onPress={() => setIsSheetOpen(true)}
+                />
+              </Tooltip>
+              {/* The line under the total says the same in words, for a screen reader too. */}
+              {shownFilterCount > 0 ? (
+                <Badge
+                  size={18}
+                  style={styles.filterBadge}
+                  aria-hidden
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                  testID="expenditure-filter-count"
+                >
+                  {shownFilterCount}
+                </Badge>
+              ) : null}
+            </View>
             <Tooltip title="Add Expenditure">
               <Appbar.Action
                 icon="plus"
@@ -163,22 +204,39 @@ export function ExpenditureListScreen() {
         <Icon source="wallet" size={32} color={expenditureColors.spent} />
         <View style={styles.totalText}>
           <Text style={styles.totalLabel}>Total Expenditure</Text>
-          <Text style={[styles.totalAmount, fontStyles.bold]}>{formatMoney(total)}</Text>
+          <Text style={[styles.totalAmount, fontStyles.bold]}>
+            {held ? formatMoney(held.total) : UNKNOWN}
+          </Text>
         </View>
       </View>
+
+      {shownFilterCount > 0 ? (
+        // A record just added can be hidden by them: the list says it is narrowed.
+        <View style={styles.filtersActive} testID="expenditure-filters-active">
+          <Icon source="filter-variant" size={18} color={appColors.mutedContent} />
+          <Text style={styles.filtersActiveText}>
+            {shownFilterCount === 1 ? '1 filter active' : `${shownFilterCount} filters active`}
+          </Text>
+          <Button compact icon="close" onPress={clearFilters} labelStyle={styles.clearLabel}>
+            Clear
+          </Button>
+        </View>
+      ) : null}
 
       <View style={styles.main}>
         {/* A reload keeps the cards on screen: torn down and drawn again, their menus missed taps. */}
         <LoadStateView
           isLoading={isLoading && !isRefreshing}
-          error={undefined}
+          error={loadError}
           onRetry={() => void loadExpenditures()}
-          isEmpty={expenditures.length === 0}
+          isEmpty={expenditures?.length === 0}
+          // A held list stays through a reload and a failed one; an empty one gives way to the spinner.
+          isHeld={expenditures !== undefined && (expenditures.length > 0 || !isLoading)}
           empty={{ icon: 'receipt', title: 'No expenditures found' }}
           testID="expenditures"
         >
           <FlatList
-            data={expenditures}
+            data={expenditures ?? []}
             keyExtractor={keyOfExpenditure}
             renderItem={renderExpenditure}
             contentContainerStyle={styles.listContent}
@@ -221,6 +279,15 @@ const styles = StyleSheet.create({
   totalAmount: { fontSize: 24, color: expenditureColors.spentText, marginTop: 2 },
   main: { flex: 1 },
   reloading: { marginHorizontal: 8 },
+  filterBadge: { position: 'absolute', top: 4, right: 2 },
+  filtersActive: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    paddingLeft: 4,
+  },
+  filtersActiveText: { flex: 1, marginLeft: 8, fontSize: 14, color: appColors.mutedContent },
+  clearLabel: { fontSize: 13 },
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },
 });

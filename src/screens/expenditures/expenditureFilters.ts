@@ -34,3 +34,9 @@ export function expenditureQuery(filters: ExpenditureFilters): ExpenditureQuery 
 export function totalAmount(expenditures: readonly Pick<Expenditure, 'amount'>[]): number {
   return expenditures.reduce((sum, expenditure) => sum + expenditure.amount, 0);
 }
+
+/** How many of the five filters are set (each day of the range counts as one). */
+export function activeFilterCount(filters: ExpenditureFilters): number {
+  const { category, agentId, locationId, startDate, endDate } = filters;
+  return [category, agentId, locationId, startDate, endDate].filter((value) => value !== undefined).length;
+}

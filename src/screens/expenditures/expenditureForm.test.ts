@@ -51,7 +51,40 @@ describe('the expenditure form rules', () => {
     ['an amount with spaces around it', { amount: ' 2500 ' }, {}],
     ['an amount with a sign and an exponent', { amount: '+1.5e3' }, {}],
     ['a fraction without a leading digit', { amount: '.5' }, {}],
-    ['a description of spaces', { description: '   ' }, {}],
+    // The service trims the description and refuses what is left empty: the form says so first.
+    ['a description of spaces', { description: '   ' }, { description: 'Please enter description' }],
+    ['an amount of zero', { amount: '0' }, { amount: 'Amount must be greater than zero' }],
+    ['a negative amount', { amount: '-250' }, { amount: 'Amount must be greater than zero' }],
+    ['an amount below a cent', { amount: '0.004' }, { amount: 'Amount must be greater than zero' }],
+    ['half a cent, kept as one', { amount: '0.005' }, {}],
+    ['the largest amount taken', { amount: '999999999.99' }, {}],
+    [
+      'an amount of the ceiling',
+      { amount: '1000000000' },
+      { amount: 'Amount must be below UGX 1,000,000,000' },
+    ],
+    [
+      'an amount that rounds to the ceiling',
+      { amount: '999999999.996' },
+      { amount: 'Amount must be below UGX 1,000,000,000' },
+    ],
+    [
+      'an oversized amount in an exponent',
+      { amount: '5e9' },
+      { amount: 'Amount must be below UGX 1,000,000,000' },
+    ],
+    ['a description of 1,000 characters, spaces around it', { description: ` ${'d'.repeat(1000)}  ` }, {}],
+    [
+      'a description of 1,001 characters',
+      { description: 'd'.repeat(1001) },
+      { description: 'Description must be at most 1,000 characters' },
+    ],
+    ['a reason of 1,000 characters', { reason: 'r'.repeat(1000) }, {}],
+    [
+      'a reason of 1,001 characters',
+      { reason: 'r'.repeat(1001) },
+      { reason: 'Reason must be at most 1,000 characters' },
+    ],
     ['no reason, agent or location', { reason: '', agentId: null, locationId: null }, {}],
   ])('%s', (_case, change, errors) => {
     expect(validateFields(expenditureFields, { ...filled, ...change })).toEqual(errors);

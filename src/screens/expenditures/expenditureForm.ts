@@ -1,5 +1,6 @@
-import type { FieldTable } from '../../components/form/fieldTable';
+import type { FieldTable, Rule } from '../../components/form/fieldTable';
 import { chosen, decimal, parseDecimal, required } from '../../components/form/validators';
+import { formatMoney } from '../../format/money';
 import type { Expenditure } from '../../models/expenditure';
 import type { ExpenditureInput } from '../../services/apiService';
 import { decimalText } from '../../services/wireFormat';
@@ -14,21 +15,49 @@ export interface ExpenditureFormValues {
   locationId: number | null;
 }
 
-/** The fields, their labels and rules; rules read the text as typed (spaces count as text). */
+/** The service takes no amount of money from this many UGX on. */
+export const AMOUNT_CEILING = 1_000_000_000;
+/** The longest description or reason the service keeps, counted once trimmed. */
+export const TEXT_LIMIT = 1000;
+
+/** The service keeps amounts to the cent: 0.004 is no amount, 999,999,999.996 is the ceiling. */
+const toCents = (amount: number) => Math.round(amount * 100) / 100;
+
+/** What the service refuses of an amount that reads as a number, in its own words. */
+const takenAmount: Rule<string> = (text) => {
+  const amount = parseDecimal(text);
+  if (amount === undefined) return undefined;
+  if (toCents(amount) <= 0) return 'Amount must be greater than zero';
+  if (toCents(amount) >= AMOUNT_CEILING) return `Amount must be below ${formatMoney(AMOUNT_CEILING)}`;
+  return undefined;
+};
+
+const atMost =
+  (label: string): Rule<string> =>
+  (text) =>
+    text.trim().length > TEXT_LIMIT
+      ? `${label} must be at most ${TEXT_LIMIT.toLocaleString('en-US')} characters`
+      : undefined;
+
+/**
+ * The fields, their labels and rules. The rules check beforehand what the service would refuse, so
+ * the form says why before anything is sent; the texts are still sent as typed.
+ */
 export const expenditureFields: FieldTable<ExpenditureFormValues> = {
   category: { label: 'Category *', icon: 'shape-outline', rules: [chosen('Please select a category')] },
   amount: {
     label: 'Amount (UGX) *',
     keyboardType: 'decimal-pad',
-    rules: [required('Please enter amount'), decimal('Please enter a valid number')],
+    rules: [required('Please enter amount'), decimal('Please enter a valid number'), takenAmount],
   },
   description: {
     label: 'Description *',
     icon: 'text',
     lines: 3,
-    rules: [required('Please enter description')],
+    // The service trims it: spaces alone are no description.
+    rules: [(text) => (text.trim() === '' ? 'Please enter description' : undefined), atMost('Description')],
   },
-  reason: { label: 'Reason (optional)', icon: 'comment-question-outline' },
+  reason: { label: 'Reason (optional)', icon: 'comment-question-outline', rules: [atMost('Reason')] },
   agentId: { label: 'Agent (optional)', icon: 'account-outline' },
   locationId: { label: 'Location (optional)', icon: 'map-marker-outline' },
 };
