@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { Voucher } from '../../models/voucher';
 import { SaleCard } from './SaleCard';
@@ -41,6 +41,9 @@ export const SalesList = memo(function SalesList({
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />}
       style={styles.list}
+      // The cards hold nothing to focus: a browser scrolls the list from the keyboard only once the
+      // list itself can take the focus.
+      focusable={Platform.OS === 'web'}
       testID="sales-list"
     />
   );

@@ -202,6 +202,53 @@ describe('SalesReportScreen', () => {
     expect(screen.getByTestId('batch-filter-chip')).toHaveAccessibleName('All Batches');
   });
 
+  it.each<[string, (request: RecordedRequest) => Reply, string]>([
+    [
+      'a dropped connection',
+      () => ({ drop: true }),
+      'Unable to connect to server. Please check your internet connection.',
+    ],
+    [
+      'a second page that fails',
+      (request) =>
+        request.query.get('offset') === '500'
+          ? { status: 500, body: { success: false, message: 'Database is down' } }
+          : page(manySales(1, 500)),
+      'Database is down',
+    ],
+  ])(
+    'after %s on the first download shows the failure with "Retry", not "0" and "No sales found"',
+    async (_case, failing, message) => {
+      let isDown = true;
+      kit.server.on('GET /vouchers/', (request) => (isDown ? failing(request) : page([sale(1), sale(2)])));
+      await openReport();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('No sales found')).toBeNull();
+      expect(figure('Total Sales')).toHaveAccessibleName('Total Sales: not known');
+      expect(figure('Today')).toHaveAccessibleName('Today: not known');
+      expect(within(screen.getByTestId('sales-summary')).queryByText('0')).toBeNull();
+      expect(within(screen.getByTestId('sales-summary')).getAllByText('—')).toHaveLength(2);
+
+      isDown = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByTestId('sale-card-1')).toBeTruthy();
+      expect(figure('Total Sales')).toHaveAccessibleName('Total Sales: 2');
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
+
+  it('while another batch downloads, the figures of the batch before are not shown as its own', async () => {
+    serveSales([sale(1), sale(2, { batch: weekly })]);
+    await openReport();
+    await screen.findByTestId('sale-card-1');
+    const slow = heldReply<Reply>();
+    kit.server.on('GET /vouchers/', () => slow.reply);
+    await chooseInSheet('batch-filter-chip', 'batch-filter-sheet', 'Weekly');
+    await waitFor(() => expect(figure('Total Sales')).toHaveAccessibleName('Total Sales: not known'));
+    slow.release(page([sale(2, { batch: weekly })]));
+    await waitFor(() => expect(figure('Total Sales')).toHaveAccessibleName('Total Sales: 1'));
+  });
+
   it('shows "No sales found", with "Clear Filters" only while a filter is set', async () => {
     serveSales([sale(1, { agent_id: 4 })]);
     await openReport();

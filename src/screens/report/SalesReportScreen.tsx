@@ -1,9 +1,10 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Surface, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Icon, Surface, Text, Tooltip } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { EmptyView } from '../../components/EmptyView';
+import { LoadStateView } from '../../components/LoadStateView';
 import { FilterChip } from '../../components/FilterChip';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
@@ -52,7 +53,9 @@ export function SalesReportScreen() {
   const messageBar = useMessageBar();
   const isShown = useIsShown();
 
+  // Nothing until a download succeeds: a report that could not be loaded is not an empty one.
   const [held, setHeld] = useState<HeldSales | undefined>(undefined);
+  const [loadError, setLoadError] = useState<string | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [range, setRange] = useState<DayRange | undefined>(undefined);
@@ -85,11 +88,16 @@ export function SalesReportScreen() {
       const next = { batchId: forBatch, index: indexSales(response.data) };
       heldRef.current = next;
       setHeld(next);
+      setLoadError(undefined);
     } else {
-      // The list on screen stays, and so does the batch it was downloaded for.
+      setLoadError(response.message);
+      // The list on screen stays, and so does the batch it was downloaded for; with none the
+      // error view says what failed, and stays.
       const shown = heldRef.current;
-      if (shown) setBatchId(shown.batchId);
-      messageBar.show(response.message);
+      if (shown) {
+        setBatchId(shown.batchId);
+        messageBar.show(response.message);
+      }
     }
     setIsLoading(false);
   };
@@ -155,6 +163,10 @@ export function SalesReportScreen() {
   const hasActiveFilters =
     range !== undefined || agentId !== undefined || batchId !== undefined || price !== undefined;
 
+  // The figures are those of the list shown: none while nothing is, or another batch downloads.
+  const isKnown = held !== undefined && held.batchId === batchId;
+  const isListHeld = held !== undefined && !(isLoading && !isRefreshing);
+
   const closeSheet = useCallback(() => setOpenSheet(null), []);
   // Once per screen: a new object each redraw would redraw the picker with every filter change.
   const [dayLimits] = useState(selectableDays);
@@ -178,9 +190,19 @@ export function SalesReportScreen() {
       />
 
       <Surface style={styles.summary} elevation={1} testID="sales-summary">
-        <Figure icon="cart" color={reportColors.totalSales} label="Total Sales" value={shown.length} />
+        <Figure
+          icon="cart"
+          color={reportColors.totalSales}
+          label="Total Sales"
+          value={isKnown ? shown.length : undefined}
+        />
         <View style={styles.divider} />
-        <Figure icon="calendar-today" color={reportColors.today} label="Today" value={todayCount} />
+        <Figure
+          icon="calendar-today"
+          color={reportColors.today}
+          label="Today"
+          value={isKnown ? todayCount : undefined}
+        />
       </Surface>
 
       <View style={styles.filterBar}>
@@ -227,22 +249,29 @@ export function SalesReportScreen() {
       </View>
 
       <View style={styles.main}>
-        {isLoading && !isRefreshing ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" testID="sales-loading" />
-          </View>
-        ) : shown.length === 0 ? (
-          <View style={styles.centre}>
-            <EmptyView icon="receipt" title="No sales found" />
-            {hasActiveFilters ? (
-              <Button mode="outlined" icon="close" onPress={clearFilters} style={styles.clearFilters}>
-                Clear Filters
-              </Button>
-            ) : null}
-          </View>
-        ) : (
-          <SalesList vouchers={shown} listKey={listKey} isRefreshing={isRefreshing} onRefresh={onRefresh} />
-        )}
+        <LoadStateView
+          isLoading={isLoading && !isRefreshing}
+          error={loadError}
+          onRetry={() => void loadUsedVouchers(batchId)}
+          // "No sales found" comes with its own "Clear Filters", drawn below.
+          isEmpty={false}
+          empty={{ title: 'No sales found' }}
+          isHeld={isListHeld}
+          testID="sales"
+        >
+          {shown.length === 0 ? (
+            <View style={styles.centre}>
+              <EmptyView icon="receipt" title="No sales found" />
+              {hasActiveFilters ? (
+                <Button mode="outlined" icon="close" onPress={clearFilters} style={styles.clearFilters}>
+                  Clear Filters
+                </Button>
+              ) : null}
+            </View>
+          ) : (
+            <SalesList vouchers={shown} listKey={listKey} isRefreshing={isRefreshing} onRefresh={onRefresh} />
+          )}
+        </LoadStateView>
       </View>
 
       <BatchFilterSheet
@@ -286,14 +315,21 @@ interface FigureProps {
   icon: string;
   color: string;
   label: string;
-  value: number;
+  /** undefined while the figure is not known: it reads "—", not 0. */
+  value: number | undefined;
 }
 
 function Figure({ icon, color, label, value }: FigureProps) {
   return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View
+      style={styles.figure}
+      accessible
+      accessibilityLabel={`${label}: ${value === undefined ? 'not known' : value}`}
+    >
       <Icon source={icon} size={28} color={color} />
-      <Text style={[styles.figureValue, fontStyles.bold, { color }]}>{String(value)}</Text>
+      <Text style={[styles.figureValue, fontStyles.bold, { color }]}>
+        {value === undefined ? '—' : String(value)}
+      </Text>
       <Text style={styles.figureLabel}>{label}</Text>
     </View>
   );
