@@ -103,7 +103,7 @@ describe('LocationsScreen', () => {
     },
   );
 
-  it('adds with the trimmed name and address, closing first, then reloads and shows the message', async () => {
+  it('adds with the trimmed name and address; the dialog stays, busy, until the answer, then reloads and tells', async () => {
     await openLocations(kiosk);
     const answer = heldReply<Reply>();
     kit.server.on('POST /locations/create/', () => answer.reply);
@@ -112,36 +112,109 @@ describe('LocationsScreen', () => {
     typeIn('Address', ' Jinja Road ');
     const add = within(dialog()).getByRole('button', { name: 'Add' });
     fireEvent.press(add);
-    // A second tap before the dialog has gone sends nothing more.
+    // A second tap while the first is on its way sends nothing more.
     fireEvent.press(add);
 
     await waitFor(() => expect(changes()).toHaveLength(1));
-    expect(screen.queryByTestId('location-dialog')).toBeNull();
     expect(JSON.parse(changes()[0].text)).toEqual({ name: 'Mukono Stage', address: 'Jinja Road' });
-    expect(screen.getByRole('button', { name: 'Add Location' })).toBeDisabled();
+    expect(within(dialog()).getByDisplayValue('  Mukono Stage ')).toBeTruthy();
+    expect(within(dialog()).getByTestId('location-submit')).toBeDisabled();
+    expect(within(dialog()).getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    fireEvent.press(within(dialog()).getByTestId('location-submit'));
 
     const mukono = location(3, 'Mukono Stage', { address: 'Jinja Road' });
     kit.server.on('GET /locations/', listOf(kiosk, mukono));
     answer.release({ body: { success: true, data: { location: mukono } } });
     expect(await screen.findByText('Location created')).toBeTruthy();
     expect(await screen.findByText('Mukono Stage')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('location-dialog')).toBeNull());
     expect(listLoads()).toHaveLength(2);
     expect(changes()).toHaveLength(1);
   });
 
-  it('shows a refusal without reloading; the dialog is already closed', async () => {
-    await openLocations(kiosk);
-    kit.server.on('POST /locations/create/', {
-      status: 400,
-      body: { success: false, message: 'A location with this name already exists' },
-    });
-    await openAddDialog();
-    typeIn('Location Name *', 'Nakasero Market Kiosk');
-    fireEvent.press(within(dialog()).getByRole('button', { name: 'Add' }));
-    expect(await screen.findByText('A location with this name already exists')).toBeTruthy();
-    expect(screen.queryByTestId('location-dialog')).toBeNull();
-    expect(listLoads()).toHaveLength(1);
-  });
+  it.each<[string, string, Reply, string]>([
+    [
+      'a name taken already',
+      'Nakasero Market Kiosk',
+      { status: 400, body: { success: false, message: 'A location with this name already exists' } },
+      'A location with this name already exists',
+    ],
+    [
+      'a dropped connection',
+      'Mukono Stage',
+      { drop: true },
+      'Unable to connect to server. Please check your internet connection.',
+    ],
+  ])(
+    'keeps the dialog open with what was typed after %s, with the message, and reloads nothing',
+    async (_case, name, reply, message) => {
+      await openLocations(kiosk);
+      kit.server.on('POST /locations/create/', reply);
+      await openAddDialog();
+      typeIn('Location Name *', name);
+      typeIn('Address', 'Jinja Road');
+      fireEvent.press(within(dialog()).getByRole('button', { name: 'Add' }));
+      // Drawn in the dialog's own layer, above its card.
+      expect(await screen.findByTestId('location-dialog-message-bar')).toHaveTextContent(message);
+      expect(within(dialog()).getByDisplayValue(name)).toBeTruthy();
+      expect(within(dialog()).getByDisplayValue('Jinja Road')).toBeTruthy();
+      expect(within(dialog()).getByRole('button', { name: 'Add' })).toBeEnabled();
+      expect(listLoads()).toHaveLength(1);
+
+      // Put right and sent again from the same dialog.
+      kit.server.on('POST /locations/create/', {
+        body: { success: true, message: 'Location created successfully', data: { location: stage } },
+      });
+      typeIn('Location Name *', 'Wandegeya Stage');
+      fireEvent.press(within(dialog()).getByRole('button', { name: 'Add' }));
+      expect(await screen.findByText('Location created successfully')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('location-dialog')).toBeNull());
+    },
+  );
+
+  it.each<[string, string, string, string]>([
+    ['a name', 'n'.repeat(101), 'Jinja Road', 'Location name must be at most 100 characters'],
+    ['an address', 'Mukono', 'a'.repeat(1001), 'Address must be at most 1,000 characters'],
+  ])(
+    'refuses %s longer than the service keeps, in the dialog, before sending',
+    async (_case, name, address, message) => {
+      await openLocations(kiosk);
+      await openAddDialog();
+      typeIn('Location Name *', name);
+      typeIn('Address', address);
+      fireEvent.press(within(dialog()).getByRole('button', { name: 'Add' }));
+      // Drawn in the dialog's own layer, above its card.
+      expect(await screen.findByTestId('location-dialog-message-bar')).toHaveTextContent(message);
+      expect(within(dialog()).getByDisplayValue(name)).toBeTruthy();
+      expect(changes()).toHaveLength(0);
+    },
+  );
+
+  it.each<[string, Reply, string]>([
+    [
+      'a dropped connection',
+      { drop: true },
+      'Unable to connect to server. Please check your internet connection.',
+    ],
+    ['a refusal', { status: 500, body: { success: false, message: 'Database is down' } }, 'Database is down'],
+  ])(
+    'after %s on the first load shows the failure with "Retry", not "No locations yet"',
+    async (_case, reply, message) => {
+      let isDown = true;
+      kit.server.on('GET /locations/', () => (isDown ? reply : listOf(kiosk)));
+      const stores = await signedInStores(kit, demoAdmin);
+      await renderPage(stores, Routes.locations);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('No locations yet')).toBeNull();
+      expect(screen.queryByText('Add your first location to get started')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Add Location' })).toBeTruthy();
+
+      isDown = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Nakasero Market Kiosk')).toBeTruthy();
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 
   it('edits with the fields prefilled and sends the trimmed texts to the location', async () => {
     await openLocations(kiosk, stage);

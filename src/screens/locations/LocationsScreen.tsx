@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, FAB } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { LoadStateView } from '../../components/LoadStateView';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
@@ -14,7 +15,6 @@ import { appColors } from '../../theme/appColors';
 import { DeleteLocationDialog } from './DeleteLocationDialog';
 import { LocationCard } from './LocationCard';
 import { LocationDialog } from './LocationDialog';
-import { locationProblem, locationRequest, type LocationFormValues } from './locationForm';
 
 type OpenDialog =
   { kind: 'add' } | { kind: 'edit'; location: Location } | { kind: 'delete'; location: Location } | null;
@@ -27,7 +27,9 @@ export function LocationsScreen() {
   const messageBar = useMessageBar();
   const isShown = useIsShown();
 
-  const [locations, setLocations] = useState<Location[]>([]);
+  // Nothing until a list arrives: a list that could not be loaded is not an empty one.
+  const [locations, setLocations] = useState<Location[] | undefined>(undefined);
+  const [loadError, setLoadError] = useState<string | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog>(null);
@@ -35,14 +37,22 @@ export function LocationsScreen() {
   /** One add, edit or delete at a time, from the first tap: a second tap never sends a second one. */
   const changeRunning = useRef(false);
   const latestLoad = useRef(0);
+  const hasList = useRef(false);
 
   const loadLocations = async () => {
     const load = ++latestLoad.current;
     setIsLoading(true);
     const response = await NewFeaturesService.getLocations();
     if (!isShown() || load !== latestLoad.current) return;
-    if (response.success && response.data) setLocations(response.data);
-    else messageBar.show(response.message);
+    if (response.success && response.data) {
+      hasList.current = true;
+      setLocations(response.data);
+      setLoadError(undefined);
+    } else {
+      setLoadError(response.message);
+      // A held list stays and the bar says the reload failed; with none the error view says it.
+      if (hasList.current) messageBar.show(response.message);
+    }
     setIsLoading(false);
   };
 
@@ -56,50 +66,36 @@ export function LocationsScreen() {
     if (isShown()) setIsRefreshing(false);
   };
 
-  /** Runs one change; the dialog is already closed, so the answer shows only as its message and the list. */
-  const runChange = async (
-    send: () => Promise<{ success: boolean; message: string }>,
-    order: 'reload-then-tell' | 'tell-then-reload',
-  ) => {
+  /** One change (or the reload after one) at a time; the add button and the menus wait meanwhile. */
+  const whileChanging = async (work: () => Promise<void>) => {
     if (changeRunning.current) return;
     changeRunning.current = true;
     setIsChanging(true);
     try {
-      const response = await send();
-      if (!isShown()) return;
-      if (order === 'tell-then-reload') messageBar.show(response.message);
-      if (response.success) await loadLocations();
-      if (order === 'reload-then-tell' && isShown()) messageBar.show(response.message);
+      await work();
     } finally {
       changeRunning.current = false;
       if (isShown()) setIsChanging(false);
     }
   };
 
-  const submitLocation = (values: LocationFormValues) => {
-    const open = dialog;
-    if (open === null || open.kind === 'delete' || changeRunning.current) return;
-    const problem = locationProblem(values);
-    if (problem !== undefined) {
-      messageBar.show(problem, { duration: 4000 });
-      return;
-    }
+  /** The service took what the add or edit dialog sent: it closes, the message shows, the list reloads. */
+  const onSaved = (message: string) => {
     setDialog(null);
-    const { name, address } = locationRequest(values);
-    void runChange(
-      () =>
-        open.kind === 'edit'
-          ? NewFeaturesService.updateLocation(address, open.location.id, name)
-          : NewFeaturesService.createLocation(address, name),
-      'tell-then-reload',
-    );
+    messageBar.show(message);
+    void whileChanging(loadLocations);
   };
 
   const answerDelete = (isYes: boolean) => {
     const open = dialog;
     setDialog(null);
     if (!isYes || open?.kind !== 'delete') return;
-    void runChange(() => NewFeaturesService.deleteLocation(open.location.id), 'reload-then-tell');
+    void whileChanging(async () => {
+      const response = await NewFeaturesService.deleteLocation(open.location.id);
+      if (!isShown()) return;
+      if (response.success) await loadLocations();
+      if (isShown()) messageBar.show(response.message);
+    });
   };
 
   // The cards are memoised: their handlers keep their identity from one redraw to the next.
@@ -118,8 +114,8 @@ export function LocationsScreen() {
         title="Locations"
         onBack={onBack}
         actions={
-          isChanging || (isLoading && locations.length > 0) ? (
-            <ActivityIndicator
+          isChanging || (isLoading && locations !== undefined && locations.length > 0) ? (
+            <LoadingIndicator
               style={styles.changing}
               accessibilityLabel={isChanging ? 'Saving' : 'Loading'}
               testID="location-change-progress"
@@ -131,9 +127,11 @@ export function LocationsScreen() {
         {/* A reload keeps the cards on screen: torn down and drawn again, their menus missed taps. */}
         <LoadStateView
           isLoading={isLoading && !isRefreshing}
-          error={undefined}
+          error={loadError}
           onRetry={() => void loadLocations()}
-          isEmpty={locations.length === 0}
+          isEmpty={locations?.length === 0}
+          // A held list stays through a reload and a failed one; an empty one gives way to the spinner.
+          isHeld={locations !== undefined && (locations.length > 0 || !isLoading)}
           empty={{
             icon: 'map-marker-off',
             title: 'No locations yet',
@@ -142,7 +140,7 @@ export function LocationsScreen() {
           testID="locations"
         >
           <FlatList
-            data={locations}
+            data={locations ?? []}
             keyExtractor={keyOfLocation}
             renderItem={renderLocation}
             extraData={isChanging}
@@ -165,7 +163,7 @@ export function LocationsScreen() {
         <LocationDialog
           key={dialog.kind === 'edit' ? `edit-${dialog.location.id}` : 'add'}
           location={dialog.kind === 'edit' ? dialog.location : undefined}
-          onSubmit={submitLocation}
+          onSaved={onSaved}
           onCancel={() => setDialog(null)}
         />
       ) : null}

@@ -1,5 +1,5 @@
-import type { FieldTable } from '../../components/form/fieldTable';
-import { validateField } from '../../components/form/fieldTable';
+import type { FieldTable, Rule } from '../../components/form/fieldTable';
+import { validateFields } from '../../components/form/fieldTable';
 import type { Location } from '../../models/location';
 
 export interface LocationFormValues {
@@ -9,23 +9,38 @@ export interface LocationFormValues {
 
 export const NAME_REQUIRED = 'Name is required';
 
-/** A name of spaces only is no name; the address may be left empty. */
+/** The longest texts the service keeps, counted once trimmed as it trims them. */
+export const NAME_LIMIT = 100;
+export const ADDRESS_LIMIT = 1000;
+
+const atMost =
+  (label: string, limit: number): Rule<string> =>
+  (text) =>
+    text.trim().length > limit
+      ? `${label} must be at most ${limit.toLocaleString('en-US')} characters`
+      : undefined;
+
+/**
+ * A name of spaces only is no name; the address may be left empty. Texts longer than the service
+ * keeps are refused here, in the service's words, before anything is sent.
+ */
 export const locationFields: FieldTable<LocationFormValues> = {
   name: {
     label: 'Location Name *',
     icon: 'map-marker',
-    rules: [(name) => (name.trim() === '' ? NAME_REQUIRED : undefined)],
+    rules: [(name) => (name.trim() === '' ? NAME_REQUIRED : undefined), atMost('Location name', NAME_LIMIT)],
   },
-  address: { label: 'Address', icon: 'home-map-marker', lines: 2 },
+  address: { label: 'Address', icon: 'home-map-marker', lines: 2, rules: [atMost('Address', ADDRESS_LIMIT)] },
 };
 
 export function initialLocationValues(location?: Location): LocationFormValues {
   return { name: location?.name ?? '', address: location?.address ?? '' };
 }
 
-/** The message that keeps the dialog open, or undefined when the values may be sent. */
+/** The message that keeps the dialog open (the name's first), or undefined when the values may be sent. */
 export function locationProblem(values: LocationFormValues): string | undefined {
-  return validateField(locationFields, 'name', values);
+  const errors = validateFields(locationFields, values);
+  return errors.name ?? errors.address;
 }
 
 /** What is sent: both texts trimmed, an empty address as an empty text. */
@@ -33,9 +48,11 @@ export function locationRequest(values: LocationFormValues): LocationFormValues 
   return { name: values.name.trim(), address: values.address.trim() };
 }
 
-/** "3 batches • 120 vouchers" */
+const counted = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+/** "3 batches • 120 vouchers", "1 batch • 1 voucher" */
 export function locationCounts(location: Pick<Location, 'batchesCount' | 'vouchersCount'>): string {
-  return `${location.batchesCount} batches • ${location.vouchersCount} vouchers`;
+  return `${counted(location.batchesCount, 'batch', 'batches')} • ${counted(location.vouchersCount, 'voucher', 'vouchers')}`;
 }
 
 /** The delete question, quoting the name. */
