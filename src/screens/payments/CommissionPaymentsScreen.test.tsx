@@ -150,9 +150,10 @@ describe('CommissionPaymentsScreen, loading', () => {
       kit.server.on('GET /payments/overview/', overviewReply());
       await showPayments();
 
-      const error = await screen.findByTestId('payments-error');
-      if (message !== '') expect(error).toHaveTextContent(message);
-      else expect(error.props.children).not.toBe('');
+      const error = await screen.findByTestId('error-view');
+      if (message !== '') expect(within(error).getByText(message)).toBeTruthy();
+      else expect(within(error).getByText(/connect/)).toBeTruthy();
+      expect(within(error).getByRole('button', { name: 'Retry' })).toBeTruthy();
       expect(screen.queryByText('Commission Paid')).toBeNull();
       expect(screen.queryByTestId('payout-table')).toBeNull();
 
@@ -160,18 +161,88 @@ describe('CommissionPaymentsScreen, loading', () => {
       const { refreshControl } = screen.getByTestId('payments-body').props;
       act(() => refreshControl.props.onRefresh());
       expect(await screen.findByText('Commission Paid')).toBeTruthy();
-      expect(screen.queryByTestId('payments-error')).toBeNull();
+      expect(screen.queryByTestId('error-view')).toBeNull();
     },
   );
 
-  it('a failed overview is silent: no payout history and nothing paid', async () => {
-    kit.server.on('GET /payments/commissions/', commissionsReply(row(1, 'Sarah', 50)));
-    kit.server.on('GET /payments/overview/', { status: 500, body: { success: false, message: 'down' } });
+  it('"Retry" on a failed commission load loads both again', async () => {
+    let isDown = true;
+    kit.server.on('GET /payments/commissions/', () =>
+      isDown ? { drop: true } : commissionsReply(row(1, 'Sarah', 50)),
+    );
+    kit.server.on('GET /payments/overview/', overviewReply());
     await showPayments();
-    expect(await screen.findByText('No payout history found')).toBeTruthy();
-    expect(summary('Commission Paid')).toBe('Commission Paid: UGX 0');
-    expect(summary('Commission Due')).toBe('Commission Due: UGX 50');
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    isDown = false;
+    fireEvent.press(retry);
+    await waitFor(() => expect(summary('Commission Due')).toBe('Commission Due: UGX 50'));
+    expect(loads()).toEqual([
+      '/payments/commissions/',
+      '/payments/overview/',
+      '/payments/commissions/',
+      '/payments/overview/',
+    ]);
   });
+
+  it('a failed reload keeps the totals and tables it has and says so', async () => {
+    let isDown = false;
+    kit.server.on('GET /payments/commissions/', () =>
+      isDown
+        ? { status: 500, body: { success: false, message: 'down' } }
+        : commissionsReply(row(1, 'Sarah', 50)),
+    );
+    kit.server.on(
+      'GET /payments/overview/',
+      overviewReply(payout('2025-03-05T11:30:00Z', { name: 'Sarah' }, 300)),
+    );
+    await showPayments();
+    await screen.findByTestId('payout-table');
+    isDown = true;
+    const { refreshControl } = screen.getByTestId('payments-body').props;
+    act(() => refreshControl.props.onRefresh());
+    expect(await screen.findByTestId('message-bar')).toHaveTextContent('Failed to load commission payments');
+    expect(screen.getByTestId('payout-table')).toBeTruthy();
+    expect(summary('Commission Paid')).toBe('Commission Paid: UGX 300');
+    expect(summary('Commission Due')).toBe('Commission Due: UGX 50');
+    expect(screen.queryByTestId('error-view')).toBeNull();
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal',
+      { status: 500, body: { success: false, message: 'down' } },
+      'Failed to load payments overview',
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Unable to connect to server. Please check your internet connection.',
+    ],
+  ])(
+    'after %s of the overview, commission paid reads "—" with why and "Retry", not UGX 0 and no history',
+    async (_case, reply, message) => {
+      let isDown = true;
+      kit.server.on('GET /payments/commissions/', commissionsReply(row(1, 'Sarah', 50)));
+      kit.server.on('GET /payments/overview/', () =>
+        isDown ? reply : overviewReply(payout('2025-03-05T11:30:00Z', { name: 'Sarah' }, 300)),
+      );
+      await showPayments();
+      const notice = within(await screen.findByTestId('payouts-not-loaded'));
+      expect(notice.getByText(`Commission paid could not be loaded: ${message}`)).toBeTruthy();
+      expect(summary('Commission Paid')).toBe('Commission Paid: not known');
+      expect(screen.getByText('—')).toBeTruthy();
+      expect(screen.queryByText('UGX 0')).toBeNull();
+      expect(screen.queryByText('No payout history found')).toBeNull();
+      expect(screen.getByText('Payout history could not be loaded')).toBeTruthy();
+      expect(summary('Commission Due')).toBe('Commission Due: UGX 50');
+
+      isDown = false;
+      fireEvent.press(notice.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByTestId('payout-table')).toBeTruthy();
+      expect(summary('Commission Paid')).toBe('Commission Paid: UGX 300');
+      expect(screen.queryByTestId('payouts-not-loaded')).toBeNull();
+    },
+  );
 
   it('says when nothing is owed', async () => {
     kit.server.on('GET /payments/commissions/', commissionsReply(row(1, 'Sarah', 0), row(2, 'Brian', -5)));
@@ -222,7 +293,7 @@ describe('CommissionPaymentsScreen, paying', () => {
 
   it.each<[string, string, string, string]>([
     ['a part of the due', '5000', ' March run ', '{"agent_id":7,"amount":5000.0,"reason":"March run"}'],
-    ['a cleared amount and reason', '', '   ', '{"agent_id":7,"amount":null,"reason":null}'],
+    ['the whole due written out', '16600.4', 'March', '{"agent_id":7,"amount":16600.4,"reason":"March"}'],
   ])('sends %s, shows the message in green and reloads both lists', async (_case, amount, reason, sent) => {
     const service = owed();
     kit.server.on('POST /payments/commissions/pay/', service.accept);
@@ -239,6 +310,45 @@ describe('CommissionPaymentsScreen, paying', () => {
     await waitFor(() => expect(loads()).toHaveLength(4));
     expect(loads().slice(2)).toEqual(['/payments/commissions/', '/payments/overview/']);
     await waitFor(() => expect(screen.queryByTestId('pay-commission-dialog')).toBeNull());
+  });
+
+  it('a cleared amount pays all that is due only once that is confirmed, naming the amount and the agent', async () => {
+    const service = owed();
+    kit.server.on('POST /payments/commissions/pay/', service.accept);
+    await showPayments();
+    await openPayDialog('Brian Okello');
+    fireEvent.changeText(screen.getByTestId('pay-amount'), '');
+    fireEvent.changeText(screen.getByTestId('pay-reason'), '   ');
+    fireEvent.press(screen.getByTestId('pay-commission-confirm'));
+
+    let question = within(await screen.findByTestId('confirm-dialog'));
+    expect(question.getByText('Pay all UGX 16,600 due to Brian Okello?')).toBeTruthy();
+    expect(pays()).toHaveLength(0);
+    fireEvent.press(question.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    // Back in the pay dialog, the amount as it was; nothing paid.
+    expect(screen.getByTestId('pay-amount')).toHaveDisplayValue('');
+    expect(screen.getByTestId('pay-commission-confirm')).toBeEnabled();
+    expect(pays()).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('pay-commission-confirm'));
+    question = within(await screen.findByTestId('confirm-dialog'));
+    fireEvent.press(question.getByRole('button', { name: 'Pay all' }));
+    expect(await screen.findByText(/^Paid UGX [\d.]+ commission to Brian Okello$/)).toBeTruthy();
+    expect(pays().map((request) => request.text)).toEqual(['{"agent_id":7,"amount":null,"reason":null}']);
+  });
+
+  it('an amount of spaces counts as cleared and asks too', async () => {
+    owed();
+    await showPayments();
+    await openPayDialog('Grace Namuli');
+    fireEvent.changeText(screen.getByTestId('pay-amount'), '   ');
+    fireEvent.press(screen.getByTestId('pay-commission-confirm'));
+    const question = within(await screen.findByTestId('confirm-dialog'));
+    expect(question.getByText('Pay all UGX 25 due to Grace Namuli?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    expect(pays()).toHaveLength(0);
   });
 
   it('keeps the dialog and the row when the service refuses, with its message in red', async () => {

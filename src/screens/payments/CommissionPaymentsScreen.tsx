@@ -1,15 +1,9 @@
-import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
+import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { LoadStateView } from '../../components/LoadStateView';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { RefreshAction } from '../../components/RefreshAction';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
@@ -35,14 +29,27 @@ import { paymentColors } from './paymentColors';
 import { formatAmount, payoutCells, pendingCells } from './paymentTexts';
 import { PaymentsTable, type TableColumn } from './PaymentsTable';
 
+/** What the last load that succeeded brought. */
+interface PaymentsData {
+  pending: PendingCommission[];
+  totalDue: number;
+  /** The payout history; undefined when the overview could not be loaded (it is not empty then). */
+  payouts: CommissionPayout[] | undefined;
+  /** undefined with the history: a figure not known is not 0. */
+  totalPaid: number | undefined;
+  /** Why the overview could not be loaded. */
+  overviewError: string | undefined;
+}
+
 interface PaymentsState {
   isLoading: boolean;
+  /** The failure of the last commission load. */
   error: string | undefined;
-  pending: PendingCommission[];
-  payouts: CommissionPayout[];
-  totalDue: number;
-  totalPaid: number;
+  data: PaymentsData | undefined;
 }
+
+/** Stands for a figure that is not known. */
+const UNKNOWN = '—';
 
 const TABS = ['Payout', 'Pending'] as const;
 
@@ -69,16 +76,13 @@ export function CommissionPaymentsScreen() {
   const isShown = useIsShown();
   const [tab, setTab] = useState(0);
   // Loading from the start: the first load begins with the first frame.
-  const [state, setState] = useState<PaymentsState>({
-    isLoading: true,
-    error: undefined,
-    pending: [],
-    payouts: [],
-    totalDue: 0,
-    totalPaid: 0,
-  });
+  const [state, setState] = useState<PaymentsState>({ isLoading: true, error: undefined, data: undefined });
   // Only the latest load may write the state: an earlier one that answers late is dropped.
   const latestLoad = useRef(0);
+  const hasData = useRef(false);
+  useLayoutEffect(() => {
+    hasData.current = state.data !== undefined;
+  });
   const payDialog = useAwaitedDialog<PendingCommission, string>();
 
   const loadData = async () => {
@@ -88,21 +92,26 @@ export function CommissionPaymentsScreen() {
     const overview = await ApiService.getPaymentsOverview();
     if (!isShown() || load !== latestLoad.current) return;
     if (!commissions.success || commissions.data === undefined) {
+      // What is held stays, and the bar says the reload failed; with nothing the error view says it.
+      if (hasData.current) messageBar.show(commissions.message);
       setState((old) => ({ ...old, isLoading: false, error: commissions.message }));
       return;
     }
     const pending = owedCommissions(readCommissionPayments(commissions.data).payments);
-    const payouts =
-      overview.success && overview.data !== undefined
-        ? payoutHistory(readPaymentsOverview(overview.data).commissionPayouts)
-        : [];
+    const isOverview = overview.success && overview.data !== undefined;
+    const payouts = isOverview
+      ? payoutHistory(readPaymentsOverview(overview.data).commissionPayouts)
+      : undefined;
     setState({
       isLoading: false,
       error: undefined,
-      pending,
-      payouts,
-      totalDue: totalCommissionDue(pending),
-      totalPaid: totalPaidOut(payouts),
+      data: {
+        pending,
+        totalDue: totalCommissionDue(pending),
+        payouts,
+        totalPaid: payouts ? totalPaidOut(payouts) : undefined,
+        overviewError: isOverview ? undefined : overview.message || 'Failed to load payments overview',
+      },
     });
   };
 
@@ -121,42 +130,27 @@ export function CommissionPaymentsScreen() {
     <RefreshControl refreshing={false} onRefresh={() => void loadData()} colors={[theme.colors.primary]} />
   );
 
-  const body = () => {
-    if (state.isLoading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={theme.colors.primary} testID="payments-loading" />
+  const body = (data: PaymentsData) => (
+    <>
+      <View style={styles.cards}>
+        <SummaryCard label="Commission Paid" value={data.totalPaid} color={paymentColors.paid} />
+        <SummaryCard label="Commission Due" value={data.totalDue} color={paymentColors.due} />
+      </View>
+      {data.overviewError !== undefined ? (
+        <View style={styles.notice} testID="payouts-not-loaded">
+          <Icon source="alert-circle-outline" size={20} color={appColors.dangerText} />
+          <Text
+            style={styles.noticeText}
+          >{`Commission paid could not be loaded: ${data.overviewError}`}</Text>
+          <Button compact icon="refresh" onPress={() => void loadData()}>
+            Retry
+          </Button>
         </View>
-      );
-    }
-    if (state.error !== undefined) {
-      return (
-        <View style={styles.gap}>
-          <Text style={styles.errorText} testID="payments-error">
-            {state.error}
-          </Text>
-        </View>
-      );
-    }
-    return (
-      <>
-        <View style={styles.cards}>
-          <SummaryCard
-            label="Commission Paid"
-            value={formatAmount(state.totalPaid)}
-            color={paymentColors.paid}
-          />
-          <SummaryCard
-            label="Commission Due"
-            value={formatAmount(state.totalDue)}
-            color={paymentColors.due}
-          />
-        </View>
-        {tab === 0 ? <PayoutPage payouts={state.payouts} /> : null}
-        {tab === 1 ? <PendingPage rows={state.pending} onPay={(row) => void payCommission(row)} /> : null}
-      </>
-    );
-  };
+      ) : null}
+      {tab === 0 ? <PayoutPage payouts={data.payouts} /> : null}
+      {tab === 1 ? <PendingPage rows={data.pending} onPay={(row) => void payCommission(row)} /> : null}
+    </>
+  );
 
   return (
     <View style={styles.root} testID="payments-screen">
@@ -204,7 +198,23 @@ export function CommissionPaymentsScreen() {
         focusable={Platform.OS === 'web'}
         testID="payments-body"
       >
-        {body()}
+        <LoadStateView
+          isLoading={state.isLoading}
+          error={state.error}
+          onRetry={() => void loadData()}
+          isEmpty={false}
+          empty={{ title: '' }}
+          // A load replaces the figures with the spinner; a failed one brings back what was held.
+          isHeld={state.data !== undefined && !state.isLoading}
+          loading={
+            <View style={styles.centre}>
+              <LoadingIndicator size="large" color={theme.colors.primary} testID="payments-loading" />
+            </View>
+          }
+          testID="payments"
+        >
+          {state.data ? body(state.data) : null}
+        </LoadStateView>
       </ScrollView>
       {payDialog.current ? (
         <PayCommissionDialog
@@ -219,18 +229,24 @@ export function CommissionPaymentsScreen() {
 
 interface SummaryCardProps {
   label: string;
-  value: string;
+  /** undefined when it could not be loaded: it reads "—", not UGX 0. */
+  value: number | undefined;
   color: string;
 }
 
 function SummaryCard({ label, value, color }: SummaryCardProps) {
+  const text = value === undefined ? UNKNOWN : formatAmount(value);
   return (
-    <View style={styles.card} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View
+      style={styles.card}
+      accessible
+      accessibilityLabel={`${label}: ${value === undefined ? 'not known' : text}`}
+    >
       <Text style={styles.cardLabel} numberOfLines={1}>
         {label}
       </Text>
       <Text style={[styles.cardValue, fontStyles.bold, { color }]} numberOfLines={2}>
-        {value}
+        {text}
       </Text>
     </View>
   );
@@ -244,7 +260,9 @@ function EmptyPage({ text }: { text: string }) {
   );
 }
 
-function PayoutPage({ payouts }: { payouts: readonly CommissionPayout[] }) {
+function PayoutPage({ payouts }: { payouts: readonly CommissionPayout[] | undefined }) {
+  // The line above the tabs says why, with "Retry".
+  if (payouts === undefined) return <EmptyPage text="Payout history could not be loaded" />;
   if (payouts.length === 0) return <EmptyPage text="No payout history found" />;
   const rows = payouts.map((payout, index) => {
     const cells = payoutCells(payout);
@@ -307,7 +325,18 @@ const styles = StyleSheet.create({
   mainContent: { flexGrow: 1, paddingBottom: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   gap: { paddingTop: 96, paddingHorizontal: 24 },
-  errorText: { textAlign: 'center', color: appColors.mutedContent },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 8,
+    marginBottom: 8,
+    paddingLeft: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: appColors.surface,
+  },
+  noticeText: { flex: 1, fontSize: 13, color: appColors.mutedContent },
   emptyText: { textAlign: 'center', color: appColors.mutedContent, fontSize: 15 },
   cards: { flexDirection: 'row', gap: 12, padding: 8, paddingVertical: 12 },
   card: {

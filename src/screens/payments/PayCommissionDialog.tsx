@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { BusyButton } from '../../components/BusyButton';
+import { useConfirm } from '../../components/ConfirmDialogHost';
 import { ModalDialog } from '../../components/ModalDialog';
 import { AmountField } from '../../components/form/AmountField';
 import { FormTextField } from '../../components/form/FormTextField';
@@ -11,7 +12,7 @@ import { CURRENCY_PREFIX } from '../../format/money';
 import type { PendingCommission } from '../../models/payments';
 import { ApiService } from '../../services/apiService';
 import { useDialogNotice } from '../agents/useDialogNotice';
-import { INVALID_AMOUNT, payReason, prefilledAmount, readPayAmount } from './paymentTexts';
+import { INVALID_AMOUNT, payAllQuestion, payReason, prefilledAmount, readPayAmount } from './paymentTexts';
 
 export interface PayCommissionDialogProps {
   row: PendingCommission;
@@ -26,6 +27,7 @@ export interface PayCommissionDialogProps {
  */
 export function PayCommissionDialog({ row, onClose }: PayCommissionDialogProps) {
   const isShown = useIsShown();
+  const confirm = useConfirm();
   const notice = useDialogNotice('pay-dialog-message-bar');
   const [amount, setAmount] = useState(() => prefilledAmount(row.commissionDue));
   const [reason, setReason] = useState('Commission payout');
@@ -45,6 +47,18 @@ export function PayCommissionDialog({ row, onClose }: PayCommissionDialogProps) 
     }
     setAmountError(undefined);
     isSending.current = true;
+    // An empty amount pays everything that is due: never without saying so first.
+    if (parsed.kind === 'all') {
+      const isYes = await confirm({
+        title: payAllQuestion(row),
+        message: 'The amount is empty, so the whole commission due is paid.',
+        confirmLabel: 'Pay all',
+      });
+      if (!isYes || !isShown()) {
+        isSending.current = false;
+        return;
+      }
+    }
     setIsPaying(true);
     const response = await ApiService.payCommission(row.agentId, {
       amount: parsed.kind === 'amount' ? parsed.value : null,

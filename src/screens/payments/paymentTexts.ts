@@ -74,3 +74,8 @@ export function payReason(text: string): string | null {
 }
 
 export const INVALID_AMOUNT = 'Enter the amount in digits only, e.g. 15000';
+
+/** "Pay all UGX 5,200 due to Ruth Atuhaire?": what an empty amount would pay, and to whom. */
+export function payAllQuestion(row: Pick<PendingCommission, 'agentName' | 'commissionDue'>): string {
+  return `Pay all ${formatAmount(row.commissionDue)} due to ${row.agentName ?? 'Agent'}?`;
+}
