@@ -2,7 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
-// Layers, bottom up: config and models, services, providers, components, screens; navigation
+// Layers, bottom up: config and models, services, providers and queries, components, screens; navigation
 // composes screens. A file may import only from its own layer or below.
 const layer = (names, message) => ({
   group: names.flatMap((name) => [`**/${name}`, `**/${name}/*`]),
@@ -21,11 +21,11 @@ const uiKit = {
     },
   ],
 };
-const restricted = (upper, { ui = false } = {}) => ({
+const restricted = (upper, { ui = false, hooks = false } = {}) => ({
   'no-restricted-imports': [
     'error',
     {
-      paths: ui ? uiKit.paths : [],
+      paths: ui ? uiKit.paths.filter((path) => !(hooks && path.name === 'react')) : [],
       patterns: [...(ui ? uiKit.patterns : []), layer(upper, 'Lower layers never import higher ones.')],
     },
   ],
@@ -46,6 +46,11 @@ const layerRules = [
     files: ['src/providers/**'],
     ignores: ['src/providers/StoreContext.tsx'],
     rules: restricted(['components', 'screens', 'navigation', 'theme'], { ui: true }),
+  },
+  {
+    // Query modules: hooks over the services, no UI.
+    files: ['src/queries/**'],
+    rules: restricted(['components', 'screens', 'navigation', 'theme'], { ui: true, hooks: true }),
   },
   {
     files: ['src/providers/StoreContext.tsx', 'src/theme/**'],

@@ -7,10 +7,12 @@ import { appTheme } from '../theme/appTheme';
 import { paperIconSettings } from './AppIcon';
 import { ConfirmDialogHost } from './ConfirmDialogHost';
 import { MessageBarHost } from './MessageBarHost';
+import { installQueryManagers } from '../queries/queryClient';
 import { installAnimationDriverChoice } from './nativeDriverGuard';
 
 // Before the first animation starts: the web has no native driver to ask for.
 installAnimationDriverChoice();
+installQueryManagers();
 
 export interface AppProvidersProps {
   /** Hand in stores (tests); otherwise each is created the first time a screen asks for it. */

@@ -1,4 +1,7 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { createQueryClient } from '../queries/queryClient';
 
 import { AgentProvider } from './agentProvider';
 import { AuthProvider } from './authProvider';
@@ -26,9 +29,12 @@ const factories: StoreFactories = {
 /** Creates each store the first time a screen asks for it; tests may hand in their own. */
 export class StoreRegistry {
   private created: Partial<Stores>;
+  /** What screens fetch outside the stores; one user's answers never reach the next. */
+  readonly queryClient: QueryClient;
 
-  constructor(initial: Partial<Stores> = {}) {
+  constructor(initial: Partial<Stores> = {}, queryClient: QueryClient = createQueryClient()) {
     this.created = { ...initial };
+    this.queryClient = queryClient;
   }
 
   get<K extends StoreKey>(key: K): Stores[K] {
@@ -40,11 +46,15 @@ export class StoreRegistry {
     return store as Stores[K];
   }
 
-  /** Ends the session, then forgets every list and figure held for that user, so the next one sees none. */
+  /**
+   * Ends the session, then forgets every list, figure and cached answer held for that user, so the next
+   * one sees none.
+   */
   async signOut(): Promise<void> {
     try {
       await this.get('auth').logout();
     } finally {
+      this.queryClient.clear();
       this.created.vouchers?.reset();
       this.created.agents?.reset();
       this.created.dashboard?.reset();
@@ -64,7 +74,13 @@ export function StoreProvider({
   const [registry] = useState(() =>
     stores instanceof StoreRegistry ? stores : new StoreRegistry(stores ?? {}),
   );
-  return <StoreContext.Provider value={registry}>{children}</StoreContext.Provider>;
+  // The app is gone with its provider: nothing cached outlives it (nor its clean-up timers).
+  useEffect(() => () => registry.queryClient.clear(), [registry]);
+  return (
+    <StoreContext.Provider value={registry}>
+      <QueryClientProvider client={registry.queryClient}>{children}</QueryClientProvider>
+    </StoreContext.Provider>
+  );
 }
 
 function useRegistry(): StoreRegistry {
