@@ -1,8 +1,8 @@
 import { useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { BusyButton } from '../../components/BusyButton';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { AmountField } from '../../components/form/AmountField';
 import { FormTextField } from '../../components/form/FormTextField';
 import { PickerField, type PickerOption } from '../../components/form/PickerField';
@@ -121,7 +121,7 @@ export function ExpenditureFormScreen({ route, navigation }: PageProps<typeof Ro
       <ScreenAppBar title={title} onBack={onBack} />
       {isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" testID="expenditure-form-loading" />
+          <LoadingIndicator size="large" testID="expenditure-form-loading" />
         </View>
       ) : (
         <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

@@ -1,8 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar, Badge, Button, Icon, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Badge, Button, Icon, Text, Tooltip } from 'react-native-paper';
 
 import { useConfirm } from '../../components/ConfirmDialogHost';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { LoadStateView } from '../../components/LoadStateView';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
@@ -165,7 +166,7 @@ export function ExpenditureListScreen() {
         actions={
           <>
             {isLoading && expenditures !== undefined && expenditures.length > 0 ? (
-              <ActivityIndicator style={styles.reloading} accessibilityLabel="Loading" />
+              <LoadingIndicator style={styles.reloading} />
             ) : null}
             <View>
               <Tooltip title="Filters">
@@ -232,6 +233,11 @@ export function ExpenditureListScreen() {
           isEmpty={expenditures?.length === 0}
           // A held list stays through a reload and a failed one; an empty one gives way to the spinner.
           isHeld={expenditures !== undefined && (expenditures.length > 0 || !isLoading)}
+          loading={
+            <View style={styles.centre}>
+              <LoadingIndicator size="large" testID="expenditures-loading" />
+            </View>
+          }
           empty={{ icon: 'receipt', title: 'No expenditures found' }}
           testID="expenditures"
         >
@@ -262,6 +268,7 @@ export function ExpenditureListScreen() {
 }
 
 const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1, backgroundColor: appColors.screenBackground },
   totalPanel: {
     flexDirection: 'row',

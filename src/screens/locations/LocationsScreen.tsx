@@ -132,6 +132,11 @@ export function LocationsScreen() {
           isEmpty={locations?.length === 0}
           // A held list stays through a reload and a failed one; an empty one gives way to the spinner.
           isHeld={locations !== undefined && (locations.length > 0 || !isLoading)}
+          loading={
+            <View style={styles.centre}>
+              <LoadingIndicator size="large" testID="locations-loading" />
+            </View>
+          }
           empty={{
             icon: 'map-marker-off',
             title: 'No locations yet',
@@ -175,6 +180,7 @@ export function LocationsScreen() {
 }
 
 const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1, backgroundColor: appColors.screenBackground },
   changing: { marginRight: 16 },
   main: { flex: 1 },

@@ -4,6 +4,7 @@ import { Appbar, Button, Icon, Surface, Text, Tooltip } from 'react-native-paper
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { EmptyView } from '../../components/EmptyView';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { LoadStateView } from '../../components/LoadStateView';
 import { FilterChip } from '../../components/FilterChip';
 import { useMessageBar } from '../../components/MessageBarHost';
@@ -257,6 +258,11 @@ export function SalesReportScreen() {
           isEmpty={false}
           empty={{ title: 'No sales found' }}
           isHeld={isListHeld}
+          loading={
+            <View style={styles.centre}>
+              <LoadingIndicator size="large" testID="sales-loading" />
+            </View>
+          }
           testID="sales"
         >
           {shown.length === 0 ? (
