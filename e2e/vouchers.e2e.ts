@@ -125,8 +125,8 @@ test('a voucher sold meanwhile: the service message shows on a red bar and the d
   page,
   request,
 }) => {
-  // Someone else sells it: an agent of the tenant (a sale by this same user, from another session,
-  // would count as this user's own sale that went through).
+  // Someone else sells it: an agent of the tenant (the same administrator's other session is in
+  // resale.e2e.ts).
   const agentService = await serviceSession(request, DEMO.agent);
   const own = (await agentService.get('/agent/vouchers/?status=Available')).vouchers as {
     batch: { name: string };

@@ -1,6 +1,8 @@
 import type { RecordedRequest, Reply } from '../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../test/serviceTestKit';
 import { ApiService } from '../services/apiService';
+import { createHttpClient } from '../services/http';
+import { serviceClock } from '../services/serviceClock';
 import { PAGES_AHEAD, SALE_NOT_MADE, SALE_UNCHECKED, VoucherProvider } from './voucherProvider';
 
 const kit = startServiceKit();
@@ -660,29 +662,109 @@ describe('VoucherProvider.redeemVoucher without an answer', () => {
     expect(store.error).toBeUndefined();
   });
 
-  it.each<{ name: string; sales: unknown[]; isSold: boolean }>([
-    { name: 'sold by someone else', sales: [{ ...voucher(1, 'used'), agent_id: 44 }], isSold: false },
-    { name: 'not among the sales', sales: [], isSold: false },
+  // The times are taken when the look-up is answered, so "now" is after the press.
+  const soldAgo = (ms: number) => ({
+    ...voucher(1, 'used'),
+    sold_at: new Date(Date.now() - ms).toISOString(),
+  });
+  it.each<{ name: string; sales: () => unknown[]; isSold: boolean; isDropped: boolean }>([
+    {
+      name: 'sold by someone else',
+      sales: () => [{ ...voucher(1, 'used'), agent_id: 44 }],
+      isSold: false,
+      isDropped: true,
+    },
+    { name: 'not among the sales', sales: () => [], isSold: false, isDropped: false },
+    // Two sessions of one administrator: the other one sold it, this one pressed "Sell" on a stale card.
+    {
+      name: 'sold by this user in another session, minutes before the press',
+      sales: () => [soldAgo(10 * 60_000)],
+      isSold: false,
+      isDropped: true,
+    },
+    {
+      name: 'sold by this user, no time of sale given',
+      sales: () => [voucher(1, 'used')],
+      isSold: false,
+      isDropped: true,
+    },
     // The HTTP stack re-sent a sale whose answer was cut: the retry is refused, the sale is this one.
-    { name: 'this very sale, re-sent', sales: [voucher(1, 'used')], isSold: true },
+    { name: 'this very sale, re-sent', sales: () => [soldAgo(0)], isSold: true, isDropped: true },
   ])(
-    "a refusal keeps the service message unless the sale is this user's: $name",
-    async ({ sales, isSold }) => {
+    'a refusal keeps the service message unless this press made the sale: $name',
+    async ({ sales, isSold, isDropped }) => {
+      kit.server.on('GET /vouchers/', pagedList(3));
+      const store = new VoucherProvider();
+      await store.loadVouchers({ status: 'Available' });
+      kit.server.reset();
       kit.server.on('POST /vouchers/redeem/', {
         status: 400,
         body: { success: false, message: 'Already sold' },
       });
       kit.server.on('GET /vouchers/', (request) =>
         request.query.get('status') === 'Used'
-          ? { body: envelope({ vouchers: sales }) }
-          : pagedList(0)(request),
+          ? { body: envelope({ vouchers: sales() }) }
+          : { body: envelope({ vouchers: vouchers(2, 2) }) },
       );
-      const store = new VoucherProvider();
       expect(await store.redeemVoucher('CODE-1')).toBe(isSold);
       await store.settleAfterSale();
       expect(store.error).toBe(isSold ? undefined : 'Already sold');
+      // A voucher the service lists as sold is not offered again; a refusal for another reason keeps it.
+      expect(store.vouchers.some((item) => item.code === 'CODE-1')).toBe(!isDropped);
     },
   );
+
+  describe("without the service's clock (its answers carry no Date header)", () => {
+    /** Node's fetch, with the Date header taken off every answer. */
+    const withoutDate: typeof fetch = async (input, init) => {
+      const answer = await fetch(input, init);
+      const headers = new Headers(answer.headers);
+      headers.delete('date');
+      return new Response(await answer.arrayBuffer(), { status: answer.status, headers });
+    };
+    beforeEach(() => {
+      ApiService.setHttpClient(createHttpClient(withoutDate));
+      serviceClock.forget();
+    });
+    afterAll(() => serviceClock.forget());
+
+    it('a refusal stands, even for a sale of this user made a moment ago, and nothing is looked up', async () => {
+      kit.server.on('GET /vouchers/', pagedList(3));
+      const store = new VoucherProvider();
+      await store.loadVouchers({ status: 'Available' });
+      kit.server.reset();
+      kit.server.on('POST /vouchers/redeem/', {
+        status: 400,
+        body: { success: false, message: 'Already sold' },
+      });
+      kit.server.on('GET /vouchers/', (request) =>
+        request.query.get('status') === 'Used'
+          ? { body: envelope({ vouchers: [soldAgo(0)] }) }
+          : pagedList(3)(request),
+      );
+
+      expect(await store.redeemVoucher('CODE-1')).toBe(false);
+      expect(store.error).toBe('Already sold');
+      expect(kit.server.requests.map((request) => request.path)).toEqual(['/vouchers/redeem/']);
+    });
+
+    it('a sale without an answer is still found among the sales, as before', async () => {
+      kit.server.on('GET /vouchers/', pagedList(3));
+      const store = new VoucherProvider();
+      await store.loadVouchers({ status: 'Available' });
+      kit.server.reset();
+      kit.server.on('POST /vouchers/redeem/', { drop: true });
+      kit.server.on('GET /vouchers/', (request) =>
+        request.query.get('status') === 'Used'
+          ? { body: envelope({ vouchers: [voucher(1, 'used')] }) }
+          : pagedList(2)(request),
+      );
+
+      expect(await store.redeemVoucher('CODE-1')).toBe(true);
+      await store.settleAfterSale();
+      expect(store.error).toBeUndefined();
+    });
+  });
 });
 
 describe('VoucherProvider refresh after a sale in a long list', () => {

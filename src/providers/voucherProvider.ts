@@ -3,6 +3,7 @@ import type { Voucher } from '../models/voucher';
 import { ApiResponse } from '../services/apiResponse';
 import { ApiService } from '../services/apiService';
 import { debugLog } from '../services/debugLog';
+import { serviceClock, wasSoldSince } from '../services/serviceClock';
 import { ChangeNotifier, LoadingStore } from './changeNotifier';
 
 export const SALE_NOT_MADE = 'The voucher was not sold. Please try again.';
@@ -213,31 +214,25 @@ export class VoucherProvider extends LoadingStore {
    * asked whether the voucher is now sold by this user before anything is said.
    */
   async redeemVoucher(code: string): Promise<boolean> {
+    const pressedAtSteady = serviceClock.steadyNow();
     const response = await ApiService.redeemVoucher(code);
     let isSold = response.success;
     if (!isSold && response.noAnswer) {
       this.isCheckingSale = true;
       this.notifyListeners();
-      const verdict = await this.checkSale(code);
+      const sale = await this.lookUpSale(code);
       this.isCheckingSale = false;
-      isSold = verdict === 'sold';
-      if (!isSold) this.error = verdict === 'not sold' ? SALE_NOT_MADE : SALE_UNCHECKED;
+      isSold = sale !== undefined && sale !== null && this.isOwnSale(sale);
+      if (!isSold) this.error = sale === undefined ? SALE_UNCHECKED : SALE_NOT_MADE;
     } else if (!isSold) {
-      // A connection that closed without an answer may be retried by the HTTP stack itself; the retry
-      // is then refused as "already sold" although this very sale went through.
-      isSold = (await this.checkSale(code)) === 'sold';
+      isSold = await this.isRefusedResend(code, pressedAtSteady);
       if (!isSold) this.error = response.message;
     }
     if (!isSold) {
       this.notifyListeners();
       return false;
     }
-    this.vouchers = this.vouchers.filter((voucher) => voucher.code !== code);
-    this.loadedCount = this.vouchers.length;
-    if (this.progress.isActive) {
-      this.soldDuringLoad.add(code);
-      this.progress.set(this.progress.arrived, true, this.withoutSoldDuringLoad(this.progress.shown));
-    }
+    this.dropSold(code);
     this.notifyListeners();
     const refresh = this.refreshAfterSale();
     this.saleRefresh = refresh;
@@ -247,20 +242,53 @@ export class VoucherProvider extends LoadingStore {
     return true;
   }
 
-  /** Whether `code` is now among this user's sales: an agent's own sold list, or the tenant's sales made without an agent. */
-  private async checkSale(code: string): Promise<'sold' | 'not sold' | 'unknown'> {
+  /**
+   * A connection that closed without an answer may be sent again by the HTTP stack itself; the copy
+   * is then refused as "already sold" although this very press sold the voucher. Finding it among
+   * this user's sales proves nothing (another session of theirs may have sold it long ago): it is this
+   * press's sale only when the service recorded it after the press began, on the service's own clock.
+   * Without that clock the refusal stands. A voucher found sold leaves the held list either way.
+   */
+  private async isRefusedResend(code: string, pressedAtSteady: number): Promise<boolean> {
+    const pressedAt = serviceClock.at(pressedAtSteady);
+    if (pressedAt === undefined) return false;
+    const sale = await this.lookUpSale(code);
+    if (!sale) return false;
+    if (this.isOwnSale(sale) && wasSoldSince(sale.soldAt, pressedAt)) return true;
+    this.dropSold(code);
+    return false;
+  }
+
+  /** Takes a sold voucher out of the held list, and out of a full load still running. */
+  private dropSold(code: string): void {
+    this.vouchers = this.vouchers.filter((voucher) => voucher.code !== code);
+    this.loadedCount = this.vouchers.length;
+    if (this.progress.isActive) {
+      this.soldDuringLoad.add(code);
+      this.progress.set(this.progress.arrived, true, this.withoutSoldDuringLoad(this.progress.shown));
+    }
+  }
+
+  /**
+   * `code` among the sales the service lists for this user's list: the sold voucher, null when it is
+   * not among them, undefined when the service could not be asked.
+   */
+  private async lookUpSale(code: string): Promise<Voucher | null | undefined> {
     const batchId = this.vouchers.find((voucher) => voucher.code === code)?.batch?.id;
     const response =
       this.held?.scope === 'agent'
         ? await ApiService.getAgentVouchers({ status: 'used', batchId, limit: AGENT_FIRST_PAGE, offset: 0 })
         : await ApiService.getVouchers(0, { status: 'Used', batchId });
-    if (!response.success || !response.data) return 'unknown';
-    const sale = response.data.find(
-      (voucher) => voucher.code === code && voucher.status.toLowerCase() === 'used',
+    if (!response.success || !response.data) return undefined;
+    return (
+      response.data.find((voucher) => voucher.code === code && voucher.status.toLowerCase() === 'used') ??
+      null
     );
-    if (!sale) return 'not sold';
-    const isMine = this.held?.scope === 'agent' || sale.agentId === undefined;
-    return isMine ? 'sold' : 'not sold';
+  }
+
+  /** An agent's own sold list holds only their sales; in the tenant's, theirs are the ones without an agent. */
+  private isOwnSale(sale: Voucher): boolean {
+    return this.held?.scope === 'agent' || sale.agentId === undefined;
   }
 
   /** Resolves once the refresh after the last sale is over (at once when none runs). */

@@ -2,6 +2,7 @@ import { takeEarlyAnswer } from './platform/earlyAnswer';
 import { requestBody } from './platform/requestBody';
 import { requestCredentials } from './platform/requestCredentials';
 import { ConnectionFailure, HttpClientFailure, TimeoutFailure } from './failures';
+import { serviceClock } from './serviceClock';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type HeaderMap = Record<string, string>;
@@ -131,7 +132,12 @@ function withTimeout<T>(work: Promise<T>, timeoutMs: number, onTimeout: () => vo
 
 /** The one HTTP client of the process, on the platform's fetch. */
 export function createHttpClient(fetchImpl?: typeof fetch): HttpClient {
-  const doFetch = (input: string, init: RequestInit) => (fetchImpl ?? globalThis.fetch)(input, init);
+  // The service's clock is read off every answer as its headers arrive.
+  const doFetch = (input: string, init: RequestInit) =>
+    (fetchImpl ?? globalThis.fetch)(input, init).then((response) => {
+      serviceClock.note(response.headers.get('date'));
+      return response;
+    });
   return {
     async send(request, { timeoutMs, timeoutCoversBody }) {
       const controller = new AbortController();
@@ -145,6 +151,7 @@ export function createHttpClient(fetchImpl?: typeof fetch): HttpClient {
       const readAll = async (response: Response) => new Uint8Array(await response.arrayBuffer());
       const abort = () => controller.abort();
       try {
+        // Fetched ahead by the page at a moment unknown here: its Date header is no reading of the clock.
         const early = takeEarlyAnswer(request);
         const answer = early && (await withTimeout(early, timeoutMs, abort));
         if (answer) return bufferedResponse(answer.status, answer.headers, new Uint8Array(answer.body));

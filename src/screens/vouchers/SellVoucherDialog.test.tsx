@@ -170,6 +170,58 @@ describe('a sale without an answer', () => {
     },
   );
 
+  const refusal: Reply = {
+    status: 400,
+    body: { success: false, message: 'This voucher has already been sold' },
+  };
+  /** This administrator's sale of CODE-1 (no agent), recorded `ms` before the look-up is answered. */
+  const ownSaleAgo = (ms: number) =>
+    voucherPage(
+      available(1, { status: 'used', agent_id: null, sold_at: new Date(Date.now() - ms).toISOString() }),
+    );
+
+  it('a refusal for a voucher this administrator sold earlier in another session stands: red bar, no code', async () => {
+    kit.server.on('POST /vouchers/redeem/', refusal);
+    const dialog = await openSellDialog();
+    kit.server.on('GET /vouchers/', (request) =>
+      request.query.get('status') === 'Used' ? ownSaleAgo(10 * 60_000) : voucherPage(available(2)),
+    );
+    fireEvent.press(sellButton(dialog, 'Sell'));
+
+    const bar = await screen.findByTestId('sell-dialog-message-bar');
+    expect(bar).toHaveTextContent('This voucher has already been sold');
+    expect(bar).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(dialog.queryByText('Voucher Sold!')).toBeNull();
+    expect(dialog.getByText('Sell Voucher')).toBeTruthy();
+    expect(dialog.getByTestId('sell-dialog-code')).toHaveTextContent('••••••••');
+    expect(dialog.queryByText('CODE-1')).toBeNull();
+    expect(dialog.queryByText('SOLD')).toBeNull();
+    expect(dialog.queryByRole('image', { name: 'QR code of CODE-1' })).toBeNull();
+    expect(dialog.queryByRole('button', { name: 'Copy' })).toBeNull();
+    expect(sellButton(dialog, 'Sell')).not.toBeDisabled();
+    // Behind the dialog the refusal shows too; the next load no longer offers the stale card.
+    fireEvent.press(sellButton(dialog, 'Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('sell-voucher-dialog')).toBeNull());
+    const errorView = screen.getByTestId('error-view');
+    expect(within(errorView).getByText('This voucher has already been sold')).toBeTruthy();
+    fireEvent.press(within(errorView).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('voucher-card-2')).toBeTruthy();
+    expect(screen.queryByTestId('voucher-card-1')).toBeNull();
+  });
+
+  it('a refusal of the re-sent copy of this very sale (recorded after the press) shows the code as sold', async () => {
+    kit.server.on('POST /vouchers/redeem/', refusal);
+    const dialog = await openSellDialog();
+    kit.server.on('GET /vouchers/', (request) =>
+      request.query.get('status') === 'Used' ? ownSaleAgo(0) : voucherPage(available(2)),
+    );
+    fireEvent.press(sellButton(dialog, 'Sell'));
+
+    expect(await dialog.findByText('Voucher Sold!')).toBeTruthy();
+    expect(dialog.getByTestId('sell-dialog-code')).toHaveTextContent('CODE-1');
+    expect(screen.queryByTestId('sell-dialog-message-bar')).toBeNull();
+  });
+
   it('a refusal for a voucher not among this user\'s sales: the service message, and "Sell" as before', async () => {
     kit.server.on('POST /vouchers/redeem/', {
       status: 400,
