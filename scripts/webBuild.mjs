@@ -1,7 +1,8 @@
 // Builds the web app into dist/ (or WEB_DIST) when it is missing or older than its sources, then
 // writes brotli and gzip twins of its text and font files, which the stand-in sends as they are.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -9,6 +10,10 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = process.env.WEB_DIST ? resolve(process.env.WEB_DIST) : join(root, 'dist');
 const builtPage = join(distDir, 'index.html');
+// Written once a build has finished, twins and all. Expo copies public/index.html in as it starts,
+// so the page alone would make an interrupted build look current.
+export const BUILD_STAMP = '.build-finished';
+const stamp = join(distDir, BUILD_STAMP);
 const sources = [
   'src',
   'index.ts',
@@ -41,7 +46,8 @@ function newestChange(path) {
 /** Why the build must be made again, or null when dist/ is current. */
 export function staleReason() {
   if (!existsSync(builtPage)) return 'no web build yet';
-  const builtAt = statSync(builtPage).mtimeMs;
+  if (!existsSync(stamp)) return 'the last web build did not finish';
+  const builtAt = statSync(stamp).mtimeMs;
   const changedAt = Math.max(...sources.map((source) => newestChange(join(root, source))));
   return changedAt > builtAt ? 'sources changed since the last web build' : null;
 }
@@ -76,30 +82,87 @@ export function precompress(folder = distDir) {
   return written;
 }
 
-/** Builds when needed (always with `force`); exits the process when the build fails. */
-export function ensureWebBuild({ force = false } = {}) {
-  const reason = force ? 'asked for' : staleReason();
-  if (!reason) return false;
-  console.log(`Building the web app (${reason})...`);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...TREE_SHAKING },
-  });
-  if (result.status !== 0) {
-    console.error('The web build failed.');
-    process.exit(result.status ?? 1);
-  }
-  // The page is written last: it marks the build as current, twins and all.
-  const page = readFileSync(builtPage);
+// Expo's own CLI under this node: `npx expo` would put npm between a signal and the build.
+const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+const buildArgs = () => [expoCli, 'export', '-p', 'web', '--output-dir', distDir];
+const buildEnv = () => ({ ...process.env, EXPO_OFFLINE: '1', CI: '1', ...TREE_SHAKING });
+
+function announce(reason) {
+  const first = reason === 'no web build yet' ? '; the first build takes about a minute' : '';
+  console.log(`Building the web app into ${distDir} (${reason}${first})…`);
+  rmSync(stamp, { force: true });
+  return Date.now();
+}
+
+function finish(startedAt) {
   for (const { file, size, brotli, gzip } of precompress()) {
     if (/\.js$/.test(file))
       console.log(`${file.slice(distDir.length + 1)}: ${size} bytes, br ${brotli}, gz ${gzip}`);
   }
-  writeFileSync(builtPage, page);
+  writeFileSync(stamp, `${new Date().toISOString()}\n`);
+  console.log(`Web build ready in ${Math.round((Date.now() - startedAt) / 1000)} s`);
+}
+
+function failed(code) {
+  console.error('The web build failed.');
+  return code || 1;
+}
+
+/** Builds when needed (always with `force`); exits the process when the build fails. */
+export function ensureWebBuild({ force = false } = {}) {
+  const reason = force ? 'asked for' : staleReason();
+  if (!reason) return false;
+  const startedAt = announce(reason);
+  const result = spawnSync(process.execPath, buildArgs(), { cwd: root, stdio: 'inherit', env: buildEnv() });
+  if (result.status !== 0) process.exit(failed(result.status));
+  finish(startedAt);
   return true;
 }
 
+/**
+ * Like `ensureWebBuild`, without blocking this process, so that it can still answer signals:
+ * `stop()` ends the build. `done` resolves with 0 once the build is current, else with the exit
+ * code to end with.
+ */
+export function startWebBuild({ force = false } = {}) {
+  const reason = force ? 'asked for' : staleReason();
+  if (!reason) return { done: Promise.resolve(0), stop: () => {} };
+  const startedAt = announce(reason);
+  // Expo prints nothing between "Starting Metro Bundler" and the end of the bundling.
+  const ticker = setInterval(() => {
+    console.log(`  …still building (${Math.round((Date.now() - startedAt) / 1000)} s)`);
+  }, 15_000);
+  const child = spawn(process.execPath, buildArgs(), { cwd: root, stdio: 'inherit', env: buildEnv() });
+  let stopped = false;
+  const done = new Promise((resolve) => {
+    child.once('error', (error) => {
+      console.error(error);
+      resolve(1);
+    });
+    child.once('exit', (code, signal) => {
+      clearInterval(ticker);
+      if (stopped) resolve(1);
+      else if (code !== 0) resolve(failed(code ?? (signal ? 1 : 0)));
+      else {
+        finish(startedAt);
+        resolve(0);
+      }
+    });
+  });
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    console.log('Web build stopped.');
+    child.kill('SIGTERM');
+  };
+  return { done, stop };
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  ensureWebBuild({ force: process.argv.includes('--force') });
+  const build = startWebBuild({ force: process.argv.includes('--force') });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, build.stop);
+  // No top-level await: the benchmarks require() this module.
+  void build.done.then((code) => {
+    process.exitCode = code;
+  });
 }
