@@ -116,6 +116,16 @@ describe('a full throttle table keeps its locks', () => {
         assert.equal(throttle.waitFor('victim'), 2 * MINUTE);
       },
     ],
+    [
+      'a name someone is guessing at keeps its failures: the next one locks it',
+      (throttle) => {
+        for (let i = 0; i < limits.failures - 1; i += 1) throttle.fail('victim');
+      },
+      (throttle) => {
+        throttle.fail('victim');
+        assert.equal(throttle.waitFor('victim'), MINUTE);
+      },
+    ],
   ];
   for (const [name, before, check] of cases) {
     test(`a flood of ${limits.maxKeys + 1} made-up keys pushes nothing out: ${name}`, () => {

@@ -182,19 +182,25 @@ export class SignInThrottle {
 
   /**
    * The key that gives way when the table is full, or null when every key is locked: one idle for a day,
-   * else the newest one without a lockout behind it, else the newest unlocked one. The newest go first,
-   * so a flood of made-up names only ever pushes out its own.
+   * else the unlocked one with the least behind it (lockouts first, then failures in the window), the
+   * newest of those. So a flood of made-up names only ever pushes out its own, and a name someone is
+   * guessing at is not cleared by failing once with another.
    */
   private victim(now: number): string | null {
-    let fresh: string | null = null;
-    let unlocked: string | null = null;
+    let chosen: string | null = null;
+    let least = Infinity;
     for (const [key, entry] of this.entries) {
       if (entry.lockedUntil > now) continue;
       if (now - entry.lastAt >= FORGET_AFTER_MS) return key;
-      unlocked = key;
-      if (entry.lockouts === 0) fresh = key;
+      const recent = entry.failures.filter((at) => now - at < this.limits.windowMs).length;
+      const weight = entry.lockouts * (this.limits.failures + 1) + recent;
+      // Later keys are newer, so a tie goes to the later one.
+      if (weight <= least) {
+        least = weight;
+        chosen = key;
+      }
     }
-    return fresh ?? unlocked;
+    return chosen;
   }
 
   private firstUnlock(now: number): number {
