@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Avatar, Button, Dialog, Divider, Icon, List, Text, TextInput } from 'react-native-paper';
+import { Avatar, Button, Dialog, Divider, Icon, List, Text } from 'react-native-paper';
 
+import { FormTextField } from '../../components/form/FormTextField';
+import { useForm } from '../../components/form/useForm';
 import { ModalDialog } from '../../components/ModalDialog';
-
 import type { AgentModel } from '../../models/agent';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { batchColors } from './batchColors';
+import { editBatchFields } from './batchForm';
 import type { TemplateOption } from './batchText';
 
 export interface EditBatchResult {
@@ -15,7 +17,10 @@ export interface EditBatchResult {
   description: string;
 }
 
-/** Name and description as typed; nothing is checked, the service decides. */
+/**
+ * Name and description, checked on "Save" against what the service would refuse (so the user learns
+ * why before anything is sent); the service still decides, and its reason is shown when it refuses.
+ */
 export function EditBatchDialog({
   name,
   description,
@@ -25,34 +30,35 @@ export function EditBatchDialog({
   description: string;
   onClose: (result?: EditBatchResult) => void;
 }) {
-  const [nameText, setNameText] = useState(name);
-  const [descriptionText, setDescriptionText] = useState(description);
+  const form = useForm(editBatchFields, { name, description });
+  const save = () => {
+    if (form.validate()) onClose({ name: form.values.name, description: form.values.description });
+  };
   return (
     <ModalDialog accessibilityLabel="Edit Batch" onDismiss={() => onClose()} testID="edit-batch-dialog">
       <Dialog.Title>Edit Batch</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          label="Batch Name"
-          accessibilityLabel="Batch Name"
-          value={nameText}
-          onChangeText={setNameText}
-          style={styles.field}
+        <FormTextField
+          label={editBatchFields.name.label}
+          value={form.values.name}
+          onChangeText={(text) => form.setValue('name', text)}
+          error={form.errors.name}
+          returnKeyType="done"
+          onSubmitEditing={save}
+          testID="edit-batch-name"
         />
-        <TextInput
-          mode="outlined"
-          label="Description"
-          accessibilityLabel="Description"
-          value={descriptionText}
-          onChangeText={setDescriptionText}
-          multiline
-          numberOfLines={3}
-          style={[styles.field, styles.multiline]}
+        <FormTextField
+          label={editBatchFields.description.label}
+          value={form.values.description}
+          onChangeText={(text) => form.setValue('description', text)}
+          lines={editBatchFields.description.lines}
+          error={form.errors.description}
+          testID="edit-batch-description"
         />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onClose()}>Cancel</Button>
-        <Button onPress={() => onClose({ name: nameText, description: descriptionText })}>Save</Button>
+        <Button onPress={save}>Save</Button>
       </Dialog.Actions>
     </ModalDialog>
   );
@@ -210,8 +216,6 @@ export function AssignTemplateDialog({
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 12 },
-  multiline: { minHeight: 104 },
   scrollArea: { paddingHorizontal: 0 },
   agentRow: { paddingHorizontal: 16 },
   templateRow: {

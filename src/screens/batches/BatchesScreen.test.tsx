@@ -135,6 +135,45 @@ describe('BatchesScreen, changes', () => {
     await waitFor(() => expect(batchLoads()).toHaveLength(2));
   });
 
+  it.each<[string, string, string, string]>([
+    ['a name of spaces', '   ', '', 'Batch name cannot be empty'],
+    ['a name over 100 characters', `  ${'N'.repeat(101)}  `, '', 'Batch name must be at most 100 characters'],
+    [
+      'a description over 1,000 characters',
+      'Daily',
+      'd'.repeat(1001),
+      'Description must be at most 1,000 characters',
+    ],
+  ])(
+    'says before sending anything what the service would refuse: %s',
+    async (_case, name, description, text) => {
+      await showBatches({ id: 12, name: 'Daily' });
+      await chooseAction('Daily', 'Edit Batch');
+      const dialog = within(await screen.findByTestId('edit-batch-dialog'));
+      fireEvent.changeText(dialog.getByLabelText('Batch Name'), name);
+      fireEvent.changeText(dialog.getByLabelText('Description'), description);
+      fireEvent.press(dialog.getByText('Save'));
+      expect(await dialog.findByText(text)).toBeTruthy();
+      expect(screen.getByTestId('edit-batch-dialog')).toBeTruthy();
+      expect(requestsTo('PUT', '/batches/12/update/')).toHaveLength(0);
+    },
+  );
+
+  it('takes a name of exactly 100 characters, and shows the service reason when it refuses', async () => {
+    await showBatches({ id: 12, name: 'Daily' });
+    kit.server.on('PUT /batches/12/update/', {
+      status: 400,
+      body: envelope(undefined, 'A batch with this name already exists', false),
+    });
+    await chooseAction('Daily', 'Edit Batch');
+    const dialog = within(await screen.findByTestId('edit-batch-dialog'));
+    fireEvent.changeText(dialog.getByLabelText('Batch Name'), 'N'.repeat(100));
+    fireEvent.press(dialog.getByText('Save'));
+    await messageText('Failed: A batch with this name already exists');
+    expect(JSON.parse(requestsTo('PUT', '/batches/12/update/')[0].text).name).toHaveLength(100);
+    expect(batchLoads()).toHaveLength(1);
+  });
+
   it('deletes only after "Delete" in the confirmation, and says so with the name', async () => {
     await showBatches(daily);
     kit.server.on('DELETE /batches/12/delete/', ok());

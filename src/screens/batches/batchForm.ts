@@ -57,6 +57,40 @@ export const batchFields: FieldTable<BatchFormValues> = {
   commissionPercentage: { label: 'Commission %', icon: 'percent', rules: [unlessBlank(percentage)] },
 };
 
+/** The edit dialog's two fields as typed; both are sent trimmed. */
+export interface EditBatchValues {
+  name: string;
+  description: string;
+}
+
+/** The service's own limits (it counts the trimmed text's UTF-16 units, as JavaScript does). */
+export const BATCH_NAME_MAX = 100;
+export const BATCH_DESCRIPTION_MAX = 1000;
+
+const atMost =
+  (max: number, message: string): Rule<string> =>
+  (value) =>
+    value.trim().length > max ? message : undefined;
+
+/**
+ * What the service refuses, checked before sending, with the service's own words: a name of nothing
+ * but spaces, or texts longer than its limits.
+ */
+export const editBatchFields: FieldTable<EditBatchValues> = {
+  name: {
+    label: 'Batch Name',
+    rules: [
+      (value) => (value.trim() === '' ? 'Batch name cannot be empty' : undefined),
+      atMost(BATCH_NAME_MAX, `Batch name must be at most ${BATCH_NAME_MAX} characters`),
+    ],
+  },
+  description: {
+    label: 'Description',
+    lines: 3,
+    rules: [atMost(BATCH_DESCRIPTION_MAX, 'Description must be at most 1,000 characters')],
+  },
+};
+
 /** The message of each field that fails, run only when the form is sent. */
 export function validateBatchForm(values: BatchFormValues): BatchFormErrors {
   return validateFields(batchFields, values);

@@ -1,7 +1,20 @@
-import { asObject, reqObjectList, type JsonObject } from '../../models/json';
+import { asObject, isJsonObject, reqObjectList, type JsonObject } from '../../models/json';
 import { ApiResponse } from '../apiResponse';
 import { pathId, withQuery } from '../wireFormat';
-import { dataObject, del, failureOf, get, headers, post, put, rawMap, statusChecked, url } from './client';
+import {
+  dataObject,
+  decodeJson,
+  del,
+  failureOf,
+  get,
+  headers,
+  post,
+  put,
+  rawMap,
+  statusChecked,
+  url,
+} from './client';
+import type { HttpResponse } from '../http';
 
 export interface A4PdfDownload {
   bytes: Uint8Array;
@@ -23,7 +36,23 @@ export function getBatchesRaw(): Promise<JsonObject> {
   return rawMap(() => get(url('/batches/'), headers()));
 }
 
-export function updateBatch(
+/**
+ * The reason of a refusal that gives one: a 4xx answer (other than the session's 401) that is an
+ * envelope with success false and a message. A fixed text would hide what the user can put right.
+ */
+function refusalReason(response: HttpResponse): string | undefined {
+  if (response.status < 400 || response.status >= 500 || response.status === 401) return undefined;
+  let body: unknown;
+  try {
+    body = JSON.parse(response.body);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(body) || body.success !== false) return undefined;
+  return typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined;
+}
+
+export async function updateBatch(
   batchId: number,
   options: {
     name?: string | null;
@@ -32,14 +61,20 @@ export function updateBatch(
     templateId?: number | null;
   } = {},
 ): Promise<ApiResponse> {
-  return statusChecked(() => {
-    const body: JsonObject = {};
-    if (options.name !== undefined && options.name !== null) body.name = options.name;
-    if (options.description !== undefined && options.description !== null)
-      body.description = options.description;
-    if (options.includeTemplateId) body.template_id = options.templateId ?? null;
-    return put(url(`/batches/${pathId(batchId)}/update/`), headers(), JSON.stringify(body));
-  }, 'Failed to update batch');
+  const body: JsonObject = {};
+  if (options.name !== undefined && options.name !== null) body.name = options.name;
+  if (options.description !== undefined && options.description !== null)
+    body.description = options.description;
+  if (options.includeTemplateId) body.template_id = options.templateId ?? null;
+  try {
+    const response = await put(url(`/batches/${pathId(batchId)}/update/`), headers(), JSON.stringify(body));
+    if (response.status !== 200) {
+      return ApiResponse.failure(refusalReason(response) ?? 'Failed to update batch');
+    }
+    return ApiResponse.fromJson(decodeJson(response));
+  } catch (error) {
+    return failureOf(error);
+  }
 }
 
 export function deleteBatch(batchId: number): Promise<ApiResponse> {
