@@ -14,8 +14,12 @@ export interface BatchChoiceDialogProps {
   onClose: (batch?: BatchSummary) => void;
 }
 
-/** "Print Vouchers": one card per batch in the order received. */
-export function BatchChoiceDialog({ batches, onClose }: BatchChoiceDialogProps) {
+/**
+ * "Print Vouchers": one card per batch in the order received. A batch without an id cannot be
+ * downloaded, so it is not offered; when none is left the dialog says so instead of asking for a choice.
+ */
+export function BatchChoiceDialog({ batches: all, onClose }: BatchChoiceDialogProps) {
+  const batches = all.filter((batch) => batch.id !== undefined);
   return (
     <ModalDialog
       onDismiss={() => onClose()}
@@ -25,8 +29,14 @@ export function BatchChoiceDialog({ batches, onClose }: BatchChoiceDialogProps) 
     >
       <Dialog.Title accessibilityRole="header">Print Vouchers</Dialog.Title>
       <Dialog.Content>
-        <Text style={styles.lead}>Select a batch to print:</Text>
-        <ScrollView style={styles.batchList}>
+        {batches.length === 0 ? (
+          <Text style={styles.lead} testID="no-printable-batch">
+            None of these batches can be printed: the service sent them without an id.
+          </Text>
+        ) : (
+          <Text style={styles.lead}>Select a batch to print:</Text>
+        )}
+        <ScrollView style={batches.length === 0 ? null : styles.batchList}>
           {batches.map((batch, index) => (
             <OptionRow
               key={`${String(batch.id)}:${index}`}

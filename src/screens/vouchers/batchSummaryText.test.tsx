@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppProviders } from '../../components/AppProviders';
+import { readBatchSummary } from '../../models/batchSummary';
+import { availableVouchersText, batchDisplayName, batchLabel } from './batchSummaryText';
+import { BatchChoiceDialog } from './PrintDialogs';
+
+describe('naming a batch summary', () => {
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a name', { id: 7, name: 'Daily 1GB' }, 'Daily 1GB', 'Daily 1GB'],
+    ['only an id', { id: 7 }, 'Batch 7', '7'],
+    ['neither name nor id', { available: 3 }, 'Unnamed Batch', 'Unnamed Batch'],
+    ['an id that is no integer', { id: '7' }, 'Unnamed Batch', 'Unnamed Batch'],
+  ])('%s', (_case, json, label, displayName) => {
+    const summary = readBatchSummary(json);
+    expect(batchLabel(summary)).toBe(label);
+    expect(batchDisplayName(summary)).toBe(displayName);
+    expect(`${batchLabel(summary)} ${batchDisplayName(summary)}`).not.toMatch(/undefined/);
+  });
+
+  it('counts what the summary does not say as 0', () => {
+    expect(availableVouchersText(readBatchSummary({ id: 1 }))).toBe('0 available vouchers');
+  });
+});
+
+describe('the print choice', () => {
+  const show = (batches: Record<string, unknown>[], onClose = jest.fn()) => {
+    render(
+      <AppProviders>
+        <BatchChoiceDialog batches={batches.map(readBatchSummary)} onClose={onClose} />
+      </AppProviders>,
+    );
+    return onClose;
+  };
+
+  it('offers only batches it can print, each named', () => {
+    const onClose = show([{ name: 'No id' }, { id: 7 }, { id: 8, name: 'Weekly' }]);
+    expect(screen.getByText('Select a batch to print:')).toBeTruthy();
+    expect(screen.queryByText('No id')).toBeNull();
+    expect(screen.queryByText(/undefined/)).toBeNull();
+    fireEvent.press(screen.getByText('Batch 7'));
+    expect(onClose).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }));
+    expect(screen.getByText('Weekly')).toBeTruthy();
+  });
+
+  it('asks for no choice when no batch can be printed', () => {
+    show([{ name: 'No id' }, {}]);
+    expect(screen.queryByText('Select a batch to print:')).toBeNull();
+    expect(
+      screen.getByText('None of these batches can be printed: the service sent them without an id.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/undefined/)).toBeNull();
+  });
+});
