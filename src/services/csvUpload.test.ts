@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { envelope, startServiceKit } from '../../test/serviceTestKit';
 import type { RecordedRequest, Reply } from '../../test/httpTestServer';
 import { ApiService } from './apiService';
+import { uploadNoAnswer } from './api/csv';
 import { NewFeaturesService, type PickedFile } from './newFeaturesService';
 
 jest.mock('./platform/files', () => ({
@@ -200,5 +201,23 @@ describe('uploadCsvWithMapping', () => {
       success: false,
       message: 'Unable to connect to server. Please check your internet connection.',
     });
+  });
+
+  it('marks an upload that got no answer at all, and only such a one', async () => {
+    kit.server.on('POST /batches/7/upload/', { drop: true });
+    const lost = await NewFeaturesService.uploadCsvWithMapping(7, picked, { code: 'c' });
+    expect(uploadNoAnswer(lost)).toBe('connection');
+
+    kit.server.on('POST /batches/7/upload/', { status: 500, body: 'boom' });
+    const refused = await NewFeaturesService.uploadCsvWithMapping(7, picked, { code: 'c' });
+    expect(refused).toEqual({ success: false, message: 'Upload failed: 500' });
+    expect(uploadNoAnswer(refused)).toBeUndefined();
+  });
+
+  it('uploadCSV and importCSV mark an answer that never came', async () => {
+    kit.server.on('POST /csv/upload/', { drop: true });
+    kit.server.on('POST /csv/import/', { drop: true });
+    expect((await NewFeaturesService.uploadCSV(picked, 1, 1, 1)).noAnswer).toBe('connection');
+    expect((await NewFeaturesService.importCSV(3, { code: 'Voucher' })).noAnswer).toBe('connection');
   });
 });

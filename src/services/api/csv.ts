@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../models/json';
-import { ApiResponse } from '../apiResponse';
+import { ApiResponse, type NoAnswer } from '../apiResponse';
 import type { MultipartField } from '../multipart';
 import { readFileBytes } from '../platform/files';
 import { decimalText, pathId } from '../wireFormat';
@@ -39,6 +39,17 @@ export interface UploadResult {
   success: boolean;
   message: string;
   [key: string]: unknown;
+}
+
+// Kept beside the plain object, as for ApiResponse: the object stays what the service answered.
+const noAnswers = new WeakMap<object, NoAnswer>();
+
+/**
+ * Why `uploadCsvWithMapping` got no answer at all, if so: the file may then have been taken by the
+ * service or not, and only a look at the batch tells.
+ */
+export function uploadNoAnswer(result: UploadResult): NoAnswer | undefined {
+  return noAnswers.get(result);
 }
 
 export interface BatchDetails {
@@ -149,6 +160,9 @@ export async function uploadCsvWithMapping(
     if (!isJsonObject(body)) return { success: true, message: 'File uploaded successfully' };
     return body as UploadResult;
   } catch (error) {
-    return { success: false, message: formatConnectionError(error) };
+    const failed = failureOf(error);
+    const result: UploadResult = { success: false, message: formatConnectionError(error) };
+    if (failed.noAnswer) noAnswers.set(result, failed.noAnswer);
+    return result;
   }
 }
