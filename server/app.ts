@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAgents } from './agents';
 import { registerAuth } from './auth';
 import { MAX_CSV_BYTES, registerCsv } from './csv';
+import { registerDashboard } from './dashboard';
 import { registerFaults } from './faults';
 import { registerFinance } from './finance';
 import { answerError, type Context } from './http';
@@ -106,6 +107,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerAuth(app, ctx);
   registerVouchers(app, ctx);
   registerAgents(app, ctx);
+  registerDashboard(app, ctx);
   registerLocations(app, ctx);
   registerFinance(app, ctx);
   registerCsv(app, ctx);
