@@ -1,4 +1,4 @@
-import { formatMoney, formatMoneyPlain } from './money';
+import { formatMoney, formatMoneyPlain, formatMoneyPlainUnbroken, formatMoneyUnbroken } from './money';
 
 describe('money texts', () => {
   it.each([
@@ -14,4 +14,24 @@ describe('money texts', () => {
     expect(formatMoney(amount)).toBe(grouped);
     expect(formatMoneyPlain(amount)).toBe(plain);
   });
+
+  it.each([
+    [0, 'UGX\u00a00', 'UGX\u00a00'],
+    [309500, 'UGX\u00a0309,500', 'UGX\u00a0309500'],
+    [1234567.99, 'UGX\u00a01,234,567', 'UGX\u00a01234567'],
+    [-1500.7, 'UGX\u00a0-1,500', 'UGX\u00a0-1500'],
+    [Number.NaN, 'UGX\u00a00', 'UGX\u00a00'],
+  ])(
+    'on screen, %p reads %p grouped and %p plain, with no place to break a line',
+    (amount, grouped, plain) => {
+      expect(formatMoneyUnbroken(amount)).toBe(grouped);
+      expect(formatMoneyPlainUnbroken(amount)).toBe(plain);
+      for (const text of [formatMoneyUnbroken(amount), formatMoneyPlainUnbroken(amount)]) {
+        expect(text).not.toMatch(/[ \t\n]/);
+        expect(text.replace('\u00a0', ' ')).toBe(
+          text === grouped ? formatMoney(amount) : formatMoneyPlain(amount),
+        );
+      }
+    },
+  );
 });

@@ -67,6 +67,8 @@ describe('daily generation entries', () => {
     ['a count that is not finite', { count: Infinity }, { label: '', count: 0 }],
     ['a fractional count', { count: 2.5 }, { label: '', count: 2.5 }],
     ['a label given as a number', { label: 5, count: 1 }, { label: '5', count: 1 }],
+    ['a label given as an object', { label: { day: 'Mon' }, count: 1 }, { label: '', count: 1 }],
+    ['a label given as a list', { label: ['Mon'], count: 1 }, { label: '', count: 1 }],
   ])('reads %s', (_case, json, expected) => {
     expect(readDailyGeneration(json)).toStrictEqual(expected);
   });
@@ -126,6 +128,11 @@ describe('performance rows', () => {
       { id: undefined, name: undefined, sales: 0, amountSold: 0 },
     ],
     ['an id given as text', { id: 'AG004' }, { id: 'AG004', name: undefined, sales: 0, amountSold: 0 }],
+    [
+      'a name given as an object',
+      { id: 4, name: { first: 'Sarah' }, sales: 1 },
+      { id: 4, name: undefined, sales: 1, amountSold: 0 },
+    ],
   ])('reads %s', (_case, json, expected) => {
     expect(readPerformanceRow(json)).toStrictEqual(expected);
   });
@@ -154,7 +161,17 @@ describe('vouchers by location', () => {
       { id: 1, name: 'Ntinda', available: 12, used: 0 },
       { name: 'Ntinda', available: 12, used: 0 },
     ],
-    ['an empty row', {}, { name: undefined, available: undefined, used: undefined }],
+    ['an empty row', {}, { name: 'Unnamed location', available: undefined, used: undefined }],
+    [
+      'a name that is blank, an object or a list',
+      { name: '  ', available: 1, used: 2 },
+      { name: 'Unnamed location', available: 1, used: 2 },
+    ],
+    [
+      'a name given as an object',
+      { name: { town: 'Ntinda' }, available: 1, used: 2 },
+      { name: 'Unnamed location', available: 1, used: 2 },
+    ],
     [
       'counts given as text',
       { name: 'Ntinda', available: '12', used: '3' },
@@ -163,7 +180,7 @@ describe('vouchers by location', () => {
     [
       'counts that are not finite',
       { available: Infinity, used: NaN },
-      { name: undefined, available: undefined, used: undefined },
+      { name: 'Unnamed location', available: undefined, used: undefined },
     ],
   ])('reads %s', (_case, json, expected) => {
     expect(readLocationVouchers(json)).toStrictEqual(expected);

@@ -3,6 +3,18 @@ import type { JsonObject } from './json';
 import { finiteNumber, scalar, textForm, type JsonScalar } from './lenient';
 
 /**
+ * A value the charts can show as a name: a text as it is, a number or boolean written out. An object
+ * or list has no name to show (its JSON would be noise on a chart), so it reads as absent.
+ */
+export function nameText(value: unknown): string | undefined {
+  const text = scalar(value);
+  return text === undefined ? undefined : String(text);
+}
+
+/** The label of a location row that came without a usable name. */
+export const UNNAMED_LOCATION = 'Unnamed location';
+
+/**
  * Typed readings of the chart and table entries that `DashboardStats` keeps as plain objects. The
  * lists themselves are already lenient (not a list: empty; non-objects skipped); here each entry's
  * values are read with the defaults the charts draw with, so an odd value changes one bar or row and
@@ -11,7 +23,7 @@ import { finiteNumber, scalar, textForm, type JsonScalar } from './lenient';
 
 /** One day of the daily voucher generation chart. */
 export interface DailyGeneration {
-  /** "" when missing. */
+  /** "" when missing or not a text or number (no label is drawn under the bar). */
   label: string;
   /** 0 when missing or not a number. */
   count: number;
@@ -31,7 +43,7 @@ export interface PerformanceSeries {
 export interface PerformanceRow {
   /** Kept as sent, see `PerformanceSeries.agentId`. */
   id?: JsonScalar;
-  /** Absent when missing ("Agent" in the table). */
+  /** Absent when missing or not a text or number ("Agent" in the table). */
   name?: string;
   /** 0 when missing or not a number. */
   sales: number;
@@ -41,7 +53,8 @@ export interface PerformanceRow {
 
 /** A row of the vouchers by location table. */
 export interface LocationVouchers {
-  name?: string;
+  /** `UNNAMED_LOCATION` when missing, empty or not a text or number. */
+  name: string;
   /** Absent when missing or not a number. */
   available?: number;
   /** Absent when missing or not a number. */
@@ -57,7 +70,7 @@ export interface DashboardEntries {
 }
 
 export function readDailyGeneration(json: JsonObject): DailyGeneration {
-  return { label: textForm(json.label) ?? '', count: finiteNumber(json.count) ?? 0 };
+  return { label: nameText(json.label) ?? '', count: finiteNumber(json.count) ?? 0 };
 }
 
 export function readPerformanceSeries(json: JsonObject): PerformanceSeries {
@@ -68,15 +81,16 @@ export function readPerformanceSeries(json: JsonObject): PerformanceSeries {
 export function readPerformanceRow(json: JsonObject): PerformanceRow {
   return {
     id: scalar(json.id),
-    name: textForm(json.name),
+    name: nameText(json.name),
     sales: finiteNumber(json.sales) ?? 0,
     amountSold: finiteNumber(json.amount_sold) ?? 0,
   };
 }
 
 export function readLocationVouchers(json: JsonObject): LocationVouchers {
+  const name = nameText(json.name)?.trim();
   return {
-    name: textForm(json.name),
+    name: name ? name : UNNAMED_LOCATION,
     available: finiteNumber(json.available),
     used: finiteNumber(json.used),
   };

@@ -30,9 +30,16 @@ function objectList(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject).map((item) => ({ ...item })) : [];
 }
 
+/** A label that is an object, a list or null names nothing: it keeps its place, blank. */
 function labelList(value: unknown): string[] {
   return Array.isArray(value)
-    ? value.map((label) => (typeof label === 'string' ? label : String(label)))
+    ? value.map((label) =>
+        typeof label === 'string'
+          ? label
+          : typeof label === 'number' || typeof label === 'boolean'
+            ? String(label)
+            : '',
+      )
     : [];
 }
 

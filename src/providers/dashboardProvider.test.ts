@@ -107,12 +107,56 @@ describe('DashboardProvider.loadDashboardStats', () => {
 
     kit.server.on('GET /dashboard/stats/', reply);
     const seen = watch(store);
-    await store.loadDashboardStats({ financialPeriod: 'monthly' });
+    expect(await store.loadDashboardStats({ financialPeriod: 'monthly' })).toBe('failed');
 
     expect(store.error).toBe(error);
     expect(store.stats).toBe(before);
-    expect(store.financialPeriod).toBe('monthly');
+    // The figures held are still the daily ones, and a plain reload asks for those again.
+    expect(store.statsPeriods).toEqual({ financialPeriod: 'daily', agentPerformancePeriod: 'weekly' });
+    expect(store.financialPeriod).toBe('daily');
     expect(seen).toEqual([true, false]);
+  });
+
+  it('remembers a choice that failed while nothing was held, so a retry asks for it again', async () => {
+    kit.server.on('GET /dashboard/stats/', { status: 500, body: { success: false, message: 'down' } });
+    const store = new DashboardProvider();
+    expect(
+      await store.loadDashboardStats({ financialPeriod: 'monthly', agentPerformancePeriod: 'all' }),
+    ).toBe('failed');
+    expect(store.statsPeriods).toBeUndefined();
+
+    kit.server.on('GET /dashboard/stats/', (request) => ({ body: statsFor(request) }));
+    expect(await store.loadDashboardStats()).toBe('loaded');
+    expect(queryOf(kit.server.last())).toEqual([
+      ['financial_period', 'monthly'],
+      ['agent_performance_period', 'all'],
+    ]);
+    expect(store.statsPeriods).toEqual({ financialPeriod: 'monthly', agentPerformancePeriod: 'all' });
+  });
+
+  it('tells a load overtaken by a later one apart, and keeps the periods of the figures it shows', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    kit.server.on('GET /dashboard/stats/', async (request) => {
+      if (request.query.get('financial_period') === 'weekly') {
+        await held;
+        return { status: 500, body: { success: false, message: 'late failure' } };
+      }
+      return { body: statsFor(request) };
+    });
+    const store = new DashboardProvider();
+    await store.loadDashboardStats();
+
+    const weekly = store.loadDashboardStats({ financialPeriod: 'weekly' });
+    const monthly = store.loadDashboardStats({ financialPeriod: 'monthly' });
+    expect(await monthly).toBe('loaded');
+    release();
+    expect(await weekly).toBe('overtaken');
+    expect(store.error).toBeUndefined();
+    expect(store.statsPeriods).toEqual({ financialPeriod: 'monthly', agentPerformancePeriod: 'weekly' });
+    expect(store.financialPeriod).toBe('monthly');
   });
 
   it('clears an earlier error once a load succeeds', async () => {

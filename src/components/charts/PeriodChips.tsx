@@ -31,8 +31,8 @@ export interface PeriodChipsProps {
 }
 
 /**
- * A horizontally scrolling row of period chips. The selected one is filled and cannot be tapped: it
- * is already shown, so tapping it again asks for nothing.
+ * A horizontally scrolling row of period chips, a radio group for assistive technology. The selected
+ * one is filled and cannot be tapped: it is already shown, so tapping it again asks for nothing.
  */
 export function PeriodChips({
   options,
@@ -47,6 +47,8 @@ export function PeriodChips({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
+      // One choice of four: a group of radios, the chosen one checked.
+      role="radiogroup"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
@@ -57,10 +59,11 @@ export function PeriodChips({
             key={option.key}
             onPress={() => onSelect(option.key)}
             disabled={isSelected}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={option.label}
-            // aria-* rather than accessibilityState: the web build reads only these.
-            aria-selected={isSelected}
+            accessibilityState={{ checked: isSelected, disabled: isSelected }}
+            // aria-* as well: the web build reads only these.
+            aria-checked={isSelected}
             aria-disabled={isSelected}
             style={({ pressed }) => [
               styles.chip,

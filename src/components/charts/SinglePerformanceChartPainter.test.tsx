@@ -59,21 +59,46 @@ describe('SinglePerformanceChartPainter', () => {
     ]);
   });
 
-  it('lays every one of 30 labels at its own place, however crowded, in grey at size 10', () => {
-    const labels = Array.from({ length: 30 }, (_, day) => `${day + 1}/3`);
+  it('lays every label at its own place where they fit, in grey at size 10', () => {
+    const labels = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
     paint(
       labels,
       labels.map(() => 0),
     );
     const texts = screen.UNSAFE_getAllByType(SvgText).map((text) => text.props);
     expect(texts.map((text) => text.children)).toEqual(labels);
-    texts.forEach((text, j) => {
-      expect(text.x).toBeCloseTo(xOf(j, 30));
+    texts.slice(1, -1).forEach((text, j) => expect(text.x).toBeCloseTo(xOf(j + 1, 7)));
+    for (const text of texts) {
       expect(text).toMatchObject({ fontSize: 10, fill: '#757575', textAnchor: 'middle' });
       expect(text.y).toBeGreaterThan(H - 20);
       expect(text.y).toBeLessThan(H - 8);
-    });
-    // Nothing sold: the line lies on the bottom gridline.
+    }
+  });
+
+  it('draws every n-th of 30 crowded labels, the latest always, and keeps all 30 points', () => {
+    const labels = Array.from({ length: 30 }, (_, day) => `${day + 1}/3`);
+    paint(
+      labels,
+      labels.map(() => 0),
+    );
+    const texts = screen.UNSAFE_getAllByType(SvgText).map((text) => text.props);
+    const shown = texts.map((text) => text.children as string);
+    expect(shown.length).toBeLessThan(30);
+    expect(shown.at(-1)).toBe('30/3');
+    const indices = shown.map((text) => labels.indexOf(text));
+    const stride = indices[1] - indices[0];
+    expect(stride).toBeGreaterThan(1);
+    indices.forEach((index, j) => expect(index).toBe(29 - (indices.length - 1 - j) * stride));
+    // Each drawn label keeps clear of the next.
+    const halfWidth = (text: string) => (text.length * 10 * 0.62) / 2;
+    for (let j = 1; j < texts.length; j += 1) {
+      expect(texts[j].x - halfWidth(shown[j]) - (texts[j - 1].x + halfWidth(shown[j - 1]))).toBeGreaterThan(
+        0,
+      );
+    }
+    // Nothing sold: every point is drawn, on the bottom gridline.
+    const dots = screen.UNSAFE_getAllByType(Circle).filter((circle) => circle.props.fill === COLOR);
+    expect(dots).toHaveLength(30);
     for (const circle of screen.UNSAFE_getAllByType(Circle)) expect(circle.props.cy).toBe(18 + A);
   });
 

@@ -4,13 +4,18 @@ import { View } from 'react-native';
 import { LineChartPainter } from './LineChartPainter';
 import type { LineChartOptions } from './lineGeometry';
 
-/** The single-series sales chart's plot: every label drawn at its place, however crowded. */
+/**
+ * The single-series sales chart's plot. Every label is drawn where they fit; where they would run
+ * into each other (30 days on a phone) every n-th is, counted back from the latest, which is always
+ * named. Every point keeps its place.
+ */
 export const SINGLE_PERFORMANCE_OPTIONS: LineChartOptions = {
   insets: { left: 20, right: 12, top: 18, bottom: 28 },
   gridlines: 4,
   labelTopFromBottom: 20,
   labelFontSize: 10,
-  fitsLabels: false,
+  fitsLabels: true,
+  labelAnchor: 'end',
 };
 
 export interface SinglePerformanceChartPainterProps {

@@ -3,6 +3,7 @@ import { MISSING_SERIES_COLOR, UNREADABLE_SERIES_COLOR, argbToCss, parseHexColor
 import {
   DEFAULT_LINE_CHART_OPTIONS,
   areaPath,
+  labelIndices,
   labelStride,
   lineChartLayout,
   scaleMax,
@@ -207,6 +208,52 @@ describe('line chart geometry', () => {
       expect(Math.max(...xs) + half).toBeLessThanOrEqual(width);
     },
   );
+});
+
+describe('labels that do not all fit', () => {
+  it.each([
+    { count: 7, stride: 1, anchor: 'start' as const, drawn: [0, 1, 2, 3, 4, 5, 6] },
+    { count: 7, stride: 1, anchor: 'end' as const, drawn: [0, 1, 2, 3, 4, 5, 6] },
+    { count: 10, stride: 3, anchor: 'start' as const, drawn: [0, 3, 6, 9] },
+    { count: 11, stride: 3, anchor: 'start' as const, drawn: [0, 3, 6, 9] },
+    { count: 11, stride: 3, anchor: 'end' as const, drawn: [1, 4, 7, 10] },
+    { count: 30, stride: 5, anchor: 'end' as const, drawn: [4, 9, 14, 19, 24, 29] },
+    { count: 0, stride: 2, anchor: 'end' as const, drawn: [] },
+  ])('$count labels, every $stride from the $anchor: $drawn', ({ count, stride, anchor, drawn }) => {
+    expect(labelIndices(count, stride, anchor)).toEqual(drawn);
+  });
+
+  // The agent's 30 days on a 360 phone: the card leaves 296 of the width to the chart.
+  it.each([296, 348, 380, 992])(
+    'draws the 30 days of a month on a %p wide chart without overlap, today always named',
+    (width) => {
+      const labels = Array.from({ length: 30 }, (_, day) => `${(day % 28) + 1}/${day < 28 ? 11 : 12}`);
+      const options = { ...exact, insets: { left: 20, right: 12, top: 18, bottom: 28 }, fitsLabels: true };
+      const layout = lineChartLayout(labels, [{ color: 'c', points: labels.map(() => 1) }], width, 220, {
+        ...options,
+        labelAnchor: 'end',
+      });
+      const drawn = layout?.labels ?? [];
+      expect(drawn.at(-1)?.text).toBe(labels[29]);
+      const half = (text: string) => (text.length * 10 * 0.62) / 2;
+      for (let i = 1; i < drawn.length; i += 1) {
+        expect(drawn[i].x - half(drawn[i].text)).toBeGreaterThan(drawn[i - 1].x + half(drawn[i - 1].text));
+      }
+      for (const label of drawn) {
+        expect(label.x - half(label.text)).toBeGreaterThanOrEqual(0);
+        expect(label.x + half(label.text)).toBeLessThanOrEqual(width);
+      }
+      expect(layout?.series[0].points).toHaveLength(30);
+    },
+  );
+
+  it('leaves a blank label out, the others in their places', () => {
+    const layout = lineChartLayout(['Mon', '', 'Wed'], [{ color: 'c', points: [1, 2, 3] }], 360, 220, exact);
+    expect(layout?.labels.map((label) => [label.text, label.x])).toEqual([
+      ['Mon', 24],
+      ['Wed', 348],
+    ]);
+  });
 });
 
 describe('parseHexColor', () => {

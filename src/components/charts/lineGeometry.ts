@@ -28,6 +28,11 @@ export interface LineChartOptions {
    * not cut at the canvas edge. Off: every label at its exact place, however crowded.
    */
   fitsLabels: boolean;
+  /**
+   * Which label the thinning counts from: the first (start) or the last (end, so the latest bucket
+   * of a time axis is always named). Start when not given.
+   */
+  labelAnchor?: 'start' | 'end';
 }
 
 export const DEFAULT_LINE_CHART_OPTIONS: LineChartOptions = {
@@ -129,15 +134,31 @@ export function labelStride(texts: readonly string[], spacing: number, fontSize:
   return Math.max(1, Math.ceil((widest + gap) / spacing));
 }
 
+/**
+ * The labels drawn of `count` when every `stride`-th is: from the first one on, or counted back from
+ * the last one.
+ */
+export function labelIndices(count: number, stride: number, anchor: 'start' | 'end' = 'start'): number[] {
+  const step = Math.max(1, Math.floor(stride));
+  const indices: number[] = [];
+  for (let k = 0; k < count; k += 1) {
+    const fromAnchor = anchor === 'end' ? count - 1 - k : k;
+    if (fromAnchor % step === 0) indices.push(k);
+  }
+  return indices;
+}
+
 function axisLabels(labels: readonly string[], width: number, height: number, options: LineChartOptions) {
   const { insets, labelFontSize } = options;
   const top = height - options.labelTopFromBottom;
+  // A blank label (an entry without a name) keeps its place but draws nothing.
   const all = labels.map((text, k) => ({ text, x: spreadX(k, labels.length, width, insets), top }));
-  if (!options.fitsLabels) return all;
+  if (!options.fitsLabels) return all.filter((label) => label.text !== '');
   const spacing = labels.length > 1 ? (width - insets.left - insets.right) / (labels.length - 1) : width;
   const stride = labelStride(labels, spacing, labelFontSize);
-  return all
-    .filter((_, k) => k % stride === 0)
+  return labelIndices(labels.length, stride, options.labelAnchor)
+    .map((k) => all[k])
+    .filter((label) => label.text !== '')
     .map((label) => {
       const half = estimatedTextWidth(label.text, labelFontSize) / 2;
       // Kept whole inside the canvas.

@@ -129,15 +129,15 @@ describe('AgentDashboardScreen', () => {
     await waitFor(() => expect(figure('Amount').getByText('UGX 1500')).toBeTruthy());
     const weekly = screen.getByTestId('performance-period-weekly');
     expect(weekly).toBeDisabled();
-    expect(weekly).toBeSelected();
+    expect(weekly).toBeChecked();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Daily' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Daily' }));
     expect(figure('Amount').getByText('UGX 1000')).toBeTruthy();
     // "Sales" counts every sold voucher, whatever the period.
     expect(figure('Sales').getByText('2')).toBeTruthy();
     expect(screen.getByTestId('performance-period-daily')).toBeDisabled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'All' }));
     expect(figure('Amount').getByText('UGX 1500')).toBeTruthy();
     expect(requestsTo('/agent/vouchers/')).toHaveLength(1);
     expect(requestsTo('/agent/stats/')).toHaveLength(1);
@@ -284,8 +284,90 @@ describe('AgentDashboardScreen', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(pageOffsets()).toEqual([]);
     expect(stores.vouchers.vouchers).toHaveLength(600);
-    // The sellable list is no sales record.
-    expect(figure('Sales').getByText('0')).toBeTruthy();
+    // The sellable list is no sales record, and the sold list did not arrive: the sales are not known.
+    expect(figure('Sales').getByText('—')).toBeTruthy();
+    expect(screen.getByText('Your sales could not be loaded: Sold list is unavailable')).toBeTruthy();
+  });
+
+  it('reads "—" for sales that could not be loaded, says why, and "Retry" brings them', async () => {
+    let isDown = true;
+    kit.server.on('GET /agent/vouchers/', () =>
+      isDown
+        ? { status: 500, body: { success: false, message: 'Sold list is unavailable' } }
+        : page([soldVoucher(1, Date.now() - MINUTE, 1500)]),
+    );
+    kit.server.on('GET /agent/stats/', stats(4, 3, 1));
+    await showScreen();
+
+    expect(await screen.findByText('Your sales could not be loaded: Sold list is unavailable')).toBeTruthy();
+    expect(screen.getByText('25.0% Sales Rate')).toBeTruthy();
+    for (const caption of ['Sales', 'Amount', 'Peak']) expect(figure(caption).getByText('—')).toBeTruthy();
+    expect(screen.getByTestId('personal-total')).toHaveTextContent('—');
+    expect(screen.queryByText(/UGX/)).toBeNull();
+    expect(screen.queryByTestId('performance-chart')).toBeNull();
+
+    isDown = false;
+    fireEvent.press(screen.getByTestId('sales-notice-retry'));
+    await waitFor(() => expect(figure('Amount').getByText('UGX 1500')).toBeTruthy());
+    expect(screen.queryByTestId('sales-notice')).toBeNull();
+    // "UGX" and the number stay on one line.
+    expect(screen.getByTestId('personal-total').props.children).toBe('UGX\u00a01500');
+  });
+
+  it('says the statistics could not be loaded instead of "Loading..." for ever, and "Retry" loads them', async () => {
+    let isDown = true;
+    kit.server.on('GET /agent/vouchers/', page([soldVoucher(1, Date.now() - MINUTE, 200)]));
+    kit.server.on('GET /agent/stats/', () =>
+      isDown ? { status: 500, body: { success: false, message: 'down' } } : stats(4, 3, 1),
+    );
+    await showScreen();
+
+    expect(await screen.findByText('Your statistics could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByText('demo_agent')).toBeTruthy();
+    await waitFor(() => expect(figure('Amount').getByText('UGX 200')).toBeTruthy());
+
+    isDown = false;
+    fireEvent.press(screen.getByTestId('stats-notice-retry'));
+    expect(await screen.findByText('25.0% Sales Rate')).toBeTruthy();
+    expect(screen.getByTestId('agent-code')).toHaveTextContent('AGT-007');
+    expect(screen.queryByTestId('stats-notice')).toBeNull();
+  });
+
+  it('shows the error view under a header that no longer reads "Loading..." once both loads failed', async () => {
+    kit.server.on('GET /agent/vouchers/', {
+      status: 500,
+      body: { success: false, message: 'Sold list is unavailable' },
+    });
+    kit.server.on('GET /agent/stats/', { status: 500, body: { success: false, message: 'down' } });
+    await showScreen();
+
+    expect(await screen.findByText('Sold list is unavailable')).toBeTruthy();
+    await waitFor(() => expect(requestsTo('/agent/stats/')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    expect(screen.queryByTestId('agent-code')).toBeNull();
+    expect(screen.getByText('demo_agent')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it('keeps the figures after a failed refresh and says that they could not be refreshed', async () => {
+    kit.server.on('GET /agent/vouchers/', page([soldVoucher(1, Date.now() - MINUTE, 1500)]));
+    kit.server.on('GET /agent/stats/', stats(4, 3, 1));
+    await showScreen();
+    await waitFor(() => expect(figure('Amount').getByText('UGX 1500')).toBeTruthy());
+
+    kit.server.on('GET /agent/vouchers/', {
+      status: 500,
+      body: { success: false, message: 'Sold list is unavailable' },
+    });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar')).toHaveTextContent(
+        'Your sales could not be refreshed: Sold list is unavailable',
+      ),
+    );
+    expect(figure('Amount').getByText('UGX 1500')).toBeTruthy();
+    expect(screen.queryByTestId('sales-notice')).toBeNull();
   });
 
   it('pull-to-refresh waits for a page on its way before reloading the first page, then the figures', async () => {

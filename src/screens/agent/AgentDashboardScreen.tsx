@@ -14,15 +14,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PeriodChips } from '../../components/charts/PeriodChips';
 import { SinglePerformanceChartPainter } from '../../components/charts/SinglePerformanceChartPainter';
 import { ErrorView } from '../../components/ErrorView';
+import { useMessageBar } from '../../components/MessageBarHost';
+import { MoneyText } from '../../components/MoneyText';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
-import { formatMoneyPlain } from '../../format/money';
+import { formatMoneyPlainUnbroken } from '../../format/money';
 import type { AgentStats } from '../../models/agent';
 import type { Voucher } from '../../models/voucher';
 import { useStore } from '../../providers/StoreContext';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { withAlpha } from '../../theme/withAlpha';
+import { agentColors } from './agentColors';
+import { FigureNotice, UNKNOWN_FIGURE } from './FigureNotice';
 import {
   PERFORMANCE_PERIODS,
   buildPersonalPerformanceData,
@@ -48,6 +52,12 @@ interface ScrollMetrics {
 const isNearEnd = ({ offset, contentHeight, viewportHeight }: ScrollMetrics) =>
   offset >= contentHeight - viewportHeight - LOAD_MORE_DISTANCE;
 
+/** The store keeps no word of a failed statistics load; the screen knows it from the load it awaited. */
+type StatsState = 'loading' | 'loaded' | 'failed';
+
+const STATS_FAILED = 'Your statistics could not be loaded.';
+const soldListFailed = (error: string) => `Your sales could not be loaded: ${error}`;
+
 /** The agent's own overview: their figures and their sales of a chosen period as a line chart. */
 export function AgentDashboardScreen() {
   const theme = useTheme();
@@ -55,17 +65,29 @@ export function AgentDashboardScreen() {
   const auth = useStore('auth');
   const store = useStore('vouchers');
   const isShown = useIsShown();
+  const messageBar = useMessageBar();
 
   const [period, setPeriod] = useState<PerformancePeriod>('weekly');
   const [isRefreshing, setIsRefreshing] = useState(false);
+  const [statsState, setStatsState] = useState<StatsState>('loading');
   const [scrollY] = useState(() => new Animated.Value(0));
   // Nothing on screen shows it; a ref, so that two scroll events in one frame cannot both start a page.
   const loadingMore = useRef<Promise<void> | null>(null);
   const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
 
+  /** Whether fresh statistics arrived: on a failure the store keeps what it held, and says nothing. */
+  const loadStats = async (): Promise<boolean> => {
+    const before = store.agentStats;
+    setStatsState('loading');
+    await store.loadAgentStats();
+    const isLoaded = store.agentStats !== undefined && store.agentStats !== before;
+    if (isShown()) setStatsState(store.agentStats ? 'loaded' : 'failed');
+    return isLoaded;
+  };
+
   const loadData = () => {
     void store.loadAgentVouchers({ status: USED });
-    void store.loadAgentStats();
+    void loadStats();
   };
 
   useOnFirstFrame(loadData);
@@ -123,11 +145,19 @@ export function AgentDashboardScreen() {
 
   const refresh = async () => {
     setIsRefreshing(true);
+    const hadStats = store.agentStats !== undefined;
     // A page still arriving would land on top of the reloaded first page.
     await loadingMore.current;
+    const hadList = store.holds(SOLD_LIST);
     await store.loadAgentVouchers({ status: USED });
-    await store.loadAgentStats();
-    if (isShown()) setIsRefreshing(false);
+    const listError = store.error;
+    const isStatsLoaded = await loadStats();
+    if (!isShown()) return;
+    setIsRefreshing(false);
+    // What stays on screen after a failed refresh is the last one loaded: the message bar says so.
+    if (listError !== undefined && hadList)
+      messageBar.show(`Your sales could not be refreshed: ${listError}`);
+    else if (hadStats && !isStatsLoaded) messageBar.show('Your statistics could not be refreshed.');
   };
 
   // Redrawn from the whole list after the next page has been asked for, not before: while pages
@@ -139,6 +169,11 @@ export function AgentDashboardScreen() {
   );
 
   const stats = store.agentStats;
+  const isSoldListHeld = store.holds(SOLD_LIST);
+  // Figures of a list that did not arrive are not known: never 0.
+  const salesFailure =
+    !isSoldListHeld && !store.isLoading && store.error !== undefined ? store.error : undefined;
+  const isSalesKnown = isSoldListHeld;
   const expandedHeight = insets.top + TOOLBAR_HEIGHT + HEADER_DETAILS_HEIGHT;
   const collapsedHeight = insets.top + TOOLBAR_HEIGHT;
 
@@ -146,7 +181,11 @@ export function AgentDashboardScreen() {
   if (store.isLoading && !stats) {
     body = (
       <View style={[styles.centre, { paddingTop: expandedHeight }]}>
-        <ActivityIndicator size="large" testID="agent-dashboard-loading" />
+        <ActivityIndicator
+          size="large"
+          accessibilityLabel="Loading your dashboard"
+          testID="agent-dashboard-loading"
+        />
       </View>
     );
   } else if (store.error !== undefined && !stats) {
@@ -178,10 +217,22 @@ export function AgentDashboardScreen() {
         testID="agent-dashboard-scroll"
       >
         {stats ? <PerformanceOverview stats={stats} /> : null}
+        {!stats && statsState === 'failed' ? (
+          <>
+            <Text style={[styles.sectionTitle, styles.overviewTitle, fontStyles.bold]}>
+              Performance Overview
+            </Text>
+            <FigureNotice lines={[STATS_FAILED]} onRetry={() => void loadStats()} testID="stats-notice" />
+          </>
+        ) : null}
         <View style={styles.titleRow}>
           <Text style={[styles.sectionTitle, fontStyles.bold]}>Personal Performance</Text>
-          <Text style={[styles.totalText, fontStyles.bold, { color: theme.colors.primary }]}>
-            {formatMoneyPlain(performance.total)}
+          <Text
+            style={[styles.totalText, fontStyles.bold, { color: theme.colors.primary }]}
+            numberOfLines={1}
+            testID="personal-total"
+          >
+            {isSalesKnown ? formatMoneyPlainUnbroken(performance.total) : UNKNOWN_FIGURE}
           </Text>
         </View>
         <PeriodChips
@@ -198,16 +249,38 @@ export function AgentDashboardScreen() {
           testID="performance-period"
         />
         <Surface style={styles.card} elevation={1} testID="personal-performance-card">
-          <SinglePerformanceChartPainter
-            labels={performance.labels}
-            values={performance.values}
-            color={theme.colors.primary}
-            accessibilityLabel={`Sales by ${period === 'daily' ? 'hour' : period === 'all' ? 'month' : 'day'}`}
-          />
+          {isSalesKnown ? (
+            <SinglePerformanceChartPainter
+              labels={performance.labels}
+              values={performance.values}
+              color={theme.colors.primary}
+              accessibilityLabel={`Sales by ${period === 'daily' ? 'hour' : period === 'all' ? 'month' : 'day'}`}
+            />
+          ) : (
+            <View style={styles.chartPlace}>
+              {salesFailure !== undefined ? (
+                <FigureNotice
+                  lines={[soldListFailed(salesFailure)]}
+                  onRetry={() => void store.loadAgentVouchers({ status: USED })}
+                  testID="sales-notice"
+                />
+              ) : (
+                <ActivityIndicator accessibilityLabel="Loading your sales" testID="sales-loading" />
+              )}
+            </View>
+          )}
           <View style={styles.figures}>
-            <Figure caption="Sales" value={String(performance.salesCount)} />
-            <Figure caption="Amount" value={formatMoneyPlain(performance.total)} />
-            <Figure caption="Peak" value={formatMoneyPlain(performance.peak)} />
+            <Figure caption="Sales" value={isSalesKnown ? String(performance.salesCount) : UNKNOWN_FIGURE} />
+            <Figure
+              caption="Amount"
+              value={isSalesKnown ? formatMoneyPlainUnbroken(performance.total) : UNKNOWN_FIGURE}
+              isMoney
+            />
+            <Figure
+              caption="Peak"
+              value={isSalesKnown ? formatMoneyPlainUnbroken(performance.peak) : UNKNOWN_FIGURE}
+              isMoney
+            />
           </View>
         </Surface>
       </Animated.ScrollView>
@@ -250,11 +323,14 @@ export function AgentDashboardScreen() {
           </Text>
         </View>
         <Animated.View style={[styles.details, { opacity: detailsOpacity }]}>
-          <View style={styles.codeBadge}>
-            <Text style={[styles.codeText, fontStyles.semiBold]} numberOfLines={1} testID="agent-code">
-              {stats ? stats.agent.code : 'Loading...'}
-            </Text>
-          </View>
+          {stats || statsState === 'loading' ? (
+            // "Loading..." only while the statistics are on their way: a failed load is no load.
+            <View style={styles.codeBadge}>
+              <Text style={[styles.codeText, fontStyles.semiBold]} numberOfLines={1} testID="agent-code">
+                {stats ? stats.agent.code : 'Loading...'}
+              </Text>
+            </View>
+          ) : null}
           {stats ? (
             <View style={styles.totalBadge}>
               <Icon source="ticket-confirmation" size={16} color={appColors.onFilled} />
@@ -277,18 +353,21 @@ function PerformanceOverview({ stats }: { stats: AgentStats }) {
           <Figure
             icon="cart-check"
             color={appColors.figureSold}
+            textColor={agentColors.figureSoldText}
             caption="Total Sales"
             value={String(stats.sold)}
           />
           <Figure
             icon="ticket-outline"
             color={appColors.figureAvailable}
+            textColor={agentColors.figureAvailableText}
             caption="Available"
             value={String(stats.available)}
           />
           <Figure
             icon="ticket-confirmation"
             color={appColors.figureTotal}
+            textColor={agentColors.figureTotalText}
             caption="Total"
             value={String(stats.total)}
           />
@@ -308,20 +387,28 @@ interface FigureProps {
   caption: string;
   value: string;
   icon?: string;
+  /** The icon's colour. */
   color?: string;
+  /** The number's, where the icon's is too light to read as text. */
+  textColor?: string;
+  /** An amount: drawn smaller on a narrow phone rather than parted from its "UGX". */
+  isMoney?: boolean;
 }
 
-function Figure({ caption, value, icon, color }: FigureProps) {
+const FIGURE_SIZE = 16;
+
+function Figure({ caption, value, icon, color, textColor, isMoney = false }: FigureProps) {
+  const valueStyle = [styles.figureValue, fontStyles.bold, textColor ? { color: textColor } : null];
   return (
     <View style={styles.figure} testID={`figure-${caption}`}>
       {icon ? <Icon source={icon} size={24} color={color} /> : null}
-      <Text
-        style={[styles.figureValue, fontStyles.bold, color ? { color } : null]}
-        // A long amount wraps under "UGX" on a narrow phone rather than being cut.
-        numberOfLines={2}
-      >
-        {value}
-      </Text>
+      {isMoney ? (
+        <MoneyText text={value} fontSize={FIGURE_SIZE} style={valueStyle} />
+      ) : (
+        <Text style={valueStyle} numberOfLines={1}>
+          {value}
+        </Text>
+      )}
       <Text style={styles.figureCaption} numberOfLines={1}>
         {caption}
       </Text>
@@ -357,7 +444,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: appColors.progressTrack,
+    backgroundColor: agentColors.codeBadge,
   },
   codeText: { color: appColors.onFilled, fontSize: 13 },
   totalBadge: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
@@ -377,7 +464,8 @@ const styles = StyleSheet.create({
   card: { marginTop: 12, borderRadius: 16, padding: 16, backgroundColor: appColors.surface },
   figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
-  figureValue: { fontSize: 16, marginTop: 4, textAlign: 'center' },
+  figureValue: { fontSize: FIGURE_SIZE, marginTop: 4, textAlign: 'center' },
+  chartPlace: { height: 220, justifyContent: 'center', alignItems: 'center' },
   figureCaption: { fontSize: 12, color: appColors.subtleText, marginTop: 2 },
   rateRow: {
     flexDirection: 'row',

@@ -153,16 +153,20 @@ describe('AgentSalesHistoryScreen', () => {
     expect(requestsTo('/payments/commissions/')).toHaveLength(1);
   });
 
-  it('shows a faint disc, UGX 0 and "No sold vouchers yet" for an agent without sales or figures', async () => {
+  it('shows a faint disc, UGX 0 for no sales, "—" for what could not be loaded, and "No sold vouchers yet"', async () => {
     serveAgent({
       stats: { status: 500, body: { success: false, message: 'down' } },
       batches: { status: 500, body: { success: false, message: 'down' } },
     });
     await showScreen();
     expect(await screen.findByText('No sold vouchers yet')).toBeTruthy();
+    // No sales at all: nothing sold, nothing earned, whatever the batches.
     expect(moneyCard('Amount Sold').getByText('UGX 0')).toBeTruthy();
     expect(moneyCard('Commission Earned').getByText('UGX 0')).toBeTruthy();
-    expect(moneyCard('Commission Due').getByText('UGX 0')).toBeTruthy();
+    // The due needs the agent's code from the statistics that did not arrive.
+    await waitFor(() => expect(moneyCard('Commission Due').getByText('—')).toBeTruthy());
+    expect(screen.getByText('Available —')).toBeTruthy();
+    expect(screen.getByText('Your statistics could not be loaded: down')).toBeTruthy();
     expect(screen.getByTestId('sales-ring-empty')).toBeTruthy();
     expect(screen.queryByTestId('sales-ring-centre')).toBeNull();
     // Without figures there is no agent code to look up.
@@ -171,12 +175,100 @@ describe('AgentSalesHistoryScreen', () => {
 
     fireEvent.press(screen.getByTestId('history-price-chip'));
     const sheet = await screen.findByTestId('history-price-sheet');
-    expect(within(sheet).getByText('No voucher prices available')).toBeTruthy();
+    // A list of prices that could not be loaded is not an empty one.
+    expect(within(sheet).getByText('The voucher prices could not be loaded.')).toBeTruthy();
+    expect(within(sheet).queryByText('No voucher prices available')).toBeNull();
     expect(
       within(sheet)
         .getAllByRole('radio')
         .map((row) => row.props.accessibilityLabel),
     ).toEqual(['All Voucher Prices']);
+  });
+
+  it.each<[string, Parameters<typeof serveAgent>[0], string[], string]>([
+    [
+      'the batch summaries',
+      { batches: { status: 500, body: { success: false, message: 'down' } } },
+      ['Commission Earned'],
+      'The batch prices and commissions could not be loaded: Failed to load batches',
+    ],
+    [
+      'the statistics',
+      { stats: { status: 500, body: { success: false, message: 'down' } } },
+      ['Commission Due'],
+      'Your statistics could not be loaded: down',
+    ],
+    [
+      'the commission payments',
+      { payments: { status: 500, body: { success: false, message: 'Ledger offline' } } },
+      ['Commission Due'],
+      'Your commission payments could not be loaded: Failed to load commission payments',
+    ],
+  ])(
+    'reads "—", never UGX 0, when %s could not be loaded, says why, and "Retry" loads them',
+    async (_case, faults, unknown, line) => {
+      serveAgent({
+        vouchers: voucherPage(
+          sold({ id: 1, sold_at: isoAgo(HOUR), sale_price: 1000 }),
+          sold({ id: 2, batch: hourly, sold_at: isoAgo(2 * HOUR), sale_price: 500 }),
+        ),
+        batches: batchPage(
+          { ...daily, voucher_price: 1000, commission_amount: 100 },
+          { ...hourly, voucher_price: 500, commission_percentage: 10 },
+        ),
+        ...faults,
+      });
+      await showScreen();
+      expect(await screen.findByText(line)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByLabelText(/^Loading/)).toBeNull());
+      for (const caption of unknown) expect(moneyCard(caption).getByText('—')).toBeTruthy();
+      expect(screen.queryByText('UGX 0')).toBeNull();
+      // Every sale has its own price: the amount is known whatever failed.
+      expect(moneyCard('Amount Sold').getByText('UGX 1500')).toBeTruthy();
+
+      serveAgent({
+        vouchers: voucherPage(
+          sold({ id: 1, sold_at: isoAgo(HOUR), sale_price: 1000 }),
+          sold({ id: 2, batch: hourly, sold_at: isoAgo(2 * HOUR), sale_price: 500 }),
+        ),
+        batches: batchPage(
+          { ...daily, voucher_price: 1000, commission_amount: 100 },
+          { ...hourly, voucher_price: 500, commission_percentage: 10 },
+        ),
+      });
+      const duesAsked = requestsTo('/payments/commissions/').length;
+      fireEvent.press(screen.getByTestId('figure-notice-retry'));
+      // The due is asked for last, once everything else has answered.
+      await waitFor(() => expect(requestsTo('/payments/commissions/')).toHaveLength(duesAsked + 1));
+      await waitFor(() => {
+        expect(screen.queryByTestId('figure-notice')).toBeNull();
+        expect(moneyCard('Commission Due').getByText('UGX 450')).toBeTruthy();
+        expect(moneyCard('Commission Earned').getByText('UGX 150')).toBeTruthy();
+      });
+      expect(screen.getByText('Available 5')).toBeTruthy();
+      expect(screen.queryByTestId('figure-notice')).toBeNull();
+    },
+  );
+
+  it('says the sold vouchers could not be loaded instead of "No sold vouchers yet", and "Retry" loads them', async () => {
+    serveAgent({ vouchers: { status: 500, body: { success: false, message: 'Sold list is unavailable' } } });
+    await showScreen();
+    expect(await screen.findByText('Your sales could not be loaded')).toBeTruthy();
+    expect(screen.getByText('Sold list is unavailable')).toBeTruthy();
+    expect(screen.queryByText('No sold vouchers yet')).toBeNull();
+    for (const caption of ['Amount Sold', 'Commission Earned']) {
+      expect(moneyCard(caption).getByText('—')).toBeTruthy();
+    }
+    expect(screen.getByText('Sold —')).toBeTruthy();
+
+    serveAgent({ vouchers: voucherPage(sold({ id: 1, sold_at: isoAgo(HOUR), sale_price: 1000 })) });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('SOLD-1')).toBeTruthy();
+    expect(moneyCard('Amount Sold').getByText('UGX 1000')).toBeTruthy();
+    // "UGX" and the number stay on one line.
+    expect(within(screen.getByTestId('money-card-Amount Sold')).getByText('UGX 1000').props.children).toBe(
+      'UGX\u00a01000',
+    );
   });
 
   it('filters by batch price without asking the service; the due and the ring stay whole', async () => {
@@ -260,7 +352,8 @@ describe('AgentSalesHistoryScreen', () => {
     expect(await screen.findByText('SOLD-1')).toBeTruthy();
     await waitFor(() => expect(requestsTo('/payments/commissions/')).toHaveLength(1));
     expect(requestsTo('/agent/vouchers/')).toHaveLength(0);
-    expect(moneyCard('Amount Sold').getByText('UGX 0')).toBeTruthy();
+    // No sale price and no batch price to fall back on: the amount is not known.
+    await waitFor(() => expect(moneyCard('Amount Sold').getByText('—')).toBeTruthy());
 
     isBatchListDown = false;
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());

@@ -6,13 +6,15 @@ import { BottomSheet } from '../../components/BottomSheet';
 import { ColorDot } from '../../components/charts/ColorDot';
 import { SimplePieChartPainter } from '../../components/charts/SimplePieChartPainter';
 import type { PieSection } from '../../components/charts/simplePieChart';
+import { ErrorView } from '../../components/ErrorView';
 import { FilterChip } from '../../components/FilterChip';
 import { useMessageBar } from '../../components/MessageBarHost';
+import { MoneyText } from '../../components/MoneyText';
 import { OptionRow } from '../../components/OptionRow';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
-import { formatMoneyPlain } from '../../format/money';
+import { formatMoneyPlain, formatMoneyPlainUnbroken } from '../../format/money';
 import type { AgentStats } from '../../models/agent';
 import { readBatchSummaries, type BatchSummary } from '../../models/batchSummary';
 import { commissionDueOf, readCommissionPayments } from '../../models/payments';
@@ -23,6 +25,7 @@ import { ApiService } from '../../services/apiService';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { agentColors } from './agentColors';
+import { FigureNotice, UNKNOWN_FIGURE } from './FigureNotice';
 import { HistoryPrintDialog } from './HistoryPrintDialog';
 import {
   batchIndexOf,
@@ -48,6 +51,32 @@ const holdsSoldList = (held: HeldList | undefined) =>
   held.status?.toLowerCase() === USED &&
   held.batchId === undefined;
 
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** A figure made of two loads: failed when one failed, loading while one is on its way. */
+const combined = (a: LoadState, b: LoadState): LoadState =>
+  a === 'failed' || b === 'failed' ? 'failed' : a === 'loading' || b === 'loading' ? 'loading' : 'loaded';
+
+/** What did not arrive of the loads the figures are made of, with the service's words for it. */
+interface Failures {
+  batches?: string;
+  stats?: string;
+  payments?: string;
+}
+
+/** The lines that say why figures read "—". */
+function failureLines(failures: Failures): string[] {
+  const lines: string[] = [];
+  if (failures.batches !== undefined) {
+    lines.push(`The batch prices and commissions could not be loaded: ${failures.batches}`);
+  }
+  if (failures.stats !== undefined) lines.push(`Your statistics could not be loaded: ${failures.stats}`);
+  if (failures.payments !== undefined) {
+    lines.push(`Your commission payments could not be loaded: ${failures.payments}`);
+  }
+  return lines;
+}
+
 /** Whether the store already holds the agent's sold vouchers of every batch. */
 function hasSoldList(store: VoucherProvider): boolean {
   return (
@@ -67,7 +96,9 @@ export function AgentSalesHistoryScreen() {
   const [batchSummaries, setBatchSummaries] = useState<BatchSummary[]>([]);
   const [agentStats, setAgentStats] = useState<AgentStats | undefined>(undefined);
   const [selectedPrice, setSelectedPrice] = useState<number | undefined>(undefined);
-  const [commissionDue, setCommissionDue] = useState(0);
+  // Absent until the payments have answered once.
+  const [commissionDue, setCommissionDue] = useState<number | undefined>(undefined);
+  const [failures, setFailures] = useState<Failures>({});
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [isPriceSheetOpen, setIsPriceSheetOpen] = useState(false);
   const [printing, setPrinting] = useState<Voucher | null>(null);
@@ -76,38 +107,65 @@ export function AgentSalesHistoryScreen() {
     batches: [],
     stats: undefined,
   });
+  // The batch list answered once (an empty list included): its prices and commissions are known.
+  const [hasBatches, setHasBatches] = useState(false);
+
+  const noteFailure = (load: keyof Failures, message: string | undefined) =>
+    setFailures((old) => ({ ...old, [load]: message }));
 
   const loadBatches = async () => {
     const response = await ApiService.getBatches({ limit: 500 });
-    if (!isShown() || !response.success || !response.data) return;
+    if (!isShown()) return;
+    if (!response.success || !response.data) {
+      noteFailure('batches', response.message);
+      return;
+    }
     const summaries = readBatchSummaries(response.data);
     held.current.batches = summaries;
     setBatchSummaries(summaries);
+    setHasBatches(true);
+    noteFailure('batches', undefined);
   };
 
   const loadAgentStats = async () => {
     const response = await ApiService.getAgentStats();
-    if (!isShown() || !response.success || !response.data) return;
+    if (!isShown()) return;
+    if (!response.success || !response.data) {
+      noteFailure('stats', response.message);
+      return;
+    }
     held.current.stats = response.data;
     setAgentStats(response.data);
+    noteFailure('stats', undefined);
   };
 
   const loadCommissionDue = async () => {
     const stats = held.current.stats;
     if (!stats) return;
     const response = await ApiService.getCommissionPayments();
-    if (!isShown() || !response.success || !response.data) return;
+    if (!isShown()) return;
+    if (!response.success || !response.data) {
+      noteFailure('payments', response.message);
+      return;
+    }
     setCommissionDue(commissionDueOf(readCommissionPayments(response.data).payments, stats.agent.code));
+    noteFailure('payments', undefined);
   };
 
   /** Fetches only what is missing or was loaded with another filter; the commission due always, after. */
   const loadInitialData = async () => {
     const loads: Promise<void>[] = [];
+    const hadSoldList = hasSoldList(store);
     if (held.current.batches.length === 0) loads.push(loadBatches());
     if (!held.current.stats) loads.push(loadAgentStats());
     if (!hasSoldList(store)) loads.push(store.loadAgentVouchers({ status: USED }));
     await Promise.all(loads);
-    if (isShown()) await loadCommissionDue();
+    if (!isShown()) return;
+    // The sold vouchers shown are the last ones loaded: a refresh that failed says so.
+    if (hadSoldList && store.error !== undefined && !store.isLoading) {
+      messageBar.show(`Your sales could not be refreshed: ${store.error}`);
+    }
+    await loadCommissionDue();
   };
 
   useOnFirstFrame(() => void loadInitialData());
@@ -161,32 +219,75 @@ export function AgentSalesHistoryScreen() {
     [firstId, showPrintPreview],
   );
 
+  // A figure made of a load that failed is not known: it reads "—", never 0; one whose loads are on
+  // their way shows that it is loading.
+  const isSoldListHeld = holdsSoldList(store.held);
+  const soldListFailure =
+    !isSoldListHeld && !store.isLoading && store.error !== undefined ? store.error : undefined;
+  const soldState: LoadState = isSoldListHeld
+    ? 'loaded'
+    : soldListFailure !== undefined
+      ? 'failed'
+      : 'loading';
+  const batchesState: LoadState = hasBatches
+    ? 'loaded'
+    : failures.batches !== undefined
+      ? 'failed'
+      : 'loading';
+  const statsState: LoadState = agentStats ? 'loaded' : failures.stats !== undefined ? 'failed' : 'loading';
+  const dueState: LoadState =
+    commissionDue !== undefined
+      ? 'loaded'
+      : failures.stats !== undefined || failures.payments !== undefined
+        ? 'failed'
+        : 'loading';
+  const needsBatchPrices = shown.some((voucher) => voucher.salePrice === undefined);
+  const amountState = combined(soldState, needsBatchPrices ? batchesState : 'loaded');
+  const earnedState = combined(soldState, shown.length > 0 ? batchesState : 'loaded');
+  const noticeLines = failureLines({
+    batches: batchesState === 'failed' ? failures.batches : undefined,
+    stats: failures.stats,
+    payments: failures.payments,
+  });
+  const isAvailableKnown = statsState === 'loaded';
+
   const available = agentStats?.available ?? 0;
   const sold = soldVouchers.length;
-  const sections: PieSection[] = [
-    { value: available, color: agentColors.ringAvailable },
-    { value: sold, color: agentColors.ringSold },
-  ];
+  // Without the available count the ring would show every voucher as sold: it stays a faint disc.
+  const sections: PieSection[] =
+    isAvailableKnown && isSoldListHeld
+      ? [
+          { value: available, color: agentColors.ringAvailable },
+          { value: sold, color: agentColors.ringSold },
+        ]
+      : [];
+  const availableText = isAvailableKnown ? String(available) : UNKNOWN_FIGURE;
+  const soldText = isSoldListHeld ? String(sold) : UNKNOWN_FIGURE;
 
   const header = (
     <View style={styles.header}>
       <View style={styles.grid}>
-        <MoneyCard caption="Amount Sold" amount={summary.amountSold} />
-        <MoneyCard caption="Commission Earned" amount={summary.commissionEarned} />
-        <MoneyCard caption="Commission Due" amount={commissionDue} />
+        <MoneyCard caption="Amount Sold" state={amountState} amount={summary.amountSold} />
+        <MoneyCard caption="Commission Earned" state={earnedState} amount={summary.commissionEarned} />
+        <MoneyCard caption="Commission Due" state={dueState} amount={commissionDue ?? 0} />
         <Surface style={[styles.gridCard, styles.chartCard]} elevation={1} testID="sales-ring-card">
           <SimplePieChartPainter
             sections={sections}
             size={PIE_SIZE}
-            accessibilityLabel={`${available} available, ${sold} sold`}
+            accessibilityLabel={`${availableText} available, ${soldText} sold`}
             testID="sales-ring"
           />
           <View style={styles.legend}>
-            <LegendEntry color={agentColors.ringAvailable} label="Available" count={available} />
-            <LegendEntry color={agentColors.ringSold} label="Sold" count={sold} />
+            <LegendEntry color={agentColors.ringAvailable} label="Available" count={availableText} />
+            <LegendEntry color={agentColors.ringSold} label="Sold" count={soldText} />
           </View>
         </Surface>
       </View>
+      {noticeLines.length > 0 ? (
+        <View style={styles.notice}>
+          <FigureNotice lines={noticeLines} onRetry={() => void refresh()} isRetrying={isRefreshing} />
+        </View>
+      ) : null}
       <View style={styles.chipRow}>
         <FilterChip
           icon="filter-variant"
@@ -203,7 +304,11 @@ export function AgentSalesHistoryScreen() {
   if (store.isLoading && shown.length === 0) {
     main = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" testID="sales-history-loading" />
+        <ActivityIndicator
+          size="large"
+          accessibilityLabel="Loading your sales"
+          testID="sales-history-loading"
+        />
       </View>
     );
   } else {
@@ -214,9 +319,21 @@ export function AgentSalesHistoryScreen() {
         renderItem={renderVoucher}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          <View style={styles.emptyBox}>
-            <Text style={styles.emptyText}>No sold vouchers yet</Text>
-          </View>
+          soldListFailure !== undefined ? (
+            // A list that could not be loaded is not an empty one.
+            <View style={styles.failedBox}>
+              <ErrorView
+                icon="cloud-off-outline"
+                title="Your sales could not be loaded"
+                message={soldListFailure}
+                onRetry={() => void store.loadAgentVouchers({ status: USED })}
+              />
+            </View>
+          ) : (
+            <View style={styles.emptyBox}>
+              <Text style={styles.emptyText}>No sold vouchers yet</Text>
+            </View>
+          )
         }
         initialNumToRender={6}
         maxToRenderPerBatch={20}
@@ -236,11 +353,20 @@ export function AgentSalesHistoryScreen() {
       <BottomSheet
         visible={isPriceSheetOpen}
         onDismiss={() => setIsPriceSheetOpen(false)}
+        accessibilityLabel="Filter by Voucher Price"
         testID="history-price-sheet"
       >
         <View style={styles.sheet}>
-          <Text style={[styles.sheetTitle, fontStyles.bold]}>Filter by Voucher Price</Text>
-          {priceOptions.length === 0 ? <Text style={styles.none}>No voucher prices available</Text> : null}
+          <Text style={[styles.sheetTitle, fontStyles.bold]} accessibilityRole="header">
+            Filter by Voucher Price
+          </Text>
+          {priceOptions.length === 0 ? (
+            <Text style={styles.none}>
+              {batchesState === 'failed'
+                ? 'The voucher prices could not be loaded.'
+                : 'No voucher prices available'}
+            </Text>
+          ) : null}
           <ScrollView style={styles.sheetList}>
             <OptionRow
               label="All Voucher Prices"
@@ -266,20 +392,38 @@ export function AgentSalesHistoryScreen() {
   );
 }
 
-function MoneyCard({ caption, amount }: { caption: string; amount: number }) {
+const MONEY_SIZE = 18;
+
+interface MoneyCardProps {
+  caption: string;
+  /** Whether the loads the amount is made of have all arrived. */
+  state: LoadState;
+  amount: number;
+}
+
+/** A money figure: the amount once known, a spinner while it loads, "—" when it could not be loaded. */
+function MoneyCard({ caption, state, amount }: MoneyCardProps) {
   return (
     <Surface style={styles.gridCard} elevation={1} testID={`money-card-${caption}`}>
       <Text style={styles.caption} numberOfLines={2}>
         {caption}
       </Text>
-      <Text style={[styles.money, fontStyles.bold]} numberOfLines={2}>
-        {formatMoneyPlain(amount)}
-      </Text>
+      <View style={styles.moneyBox}>
+        {state === 'loading' ? (
+          <ActivityIndicator size="small" accessibilityLabel={`Loading ${caption.toLowerCase()}`} />
+        ) : (
+          <MoneyText
+            text={state === 'failed' ? UNKNOWN_FIGURE : formatMoneyPlainUnbroken(amount)}
+            fontSize={MONEY_SIZE}
+            style={[styles.money, fontStyles.bold]}
+          />
+        )}
+      </View>
     </Surface>
   );
 }
 
-function LegendEntry({ color, label, count }: { color: string; label: string; count: number }) {
+function LegendEntry({ color, label, count }: { color: string; label: string; count: string }) {
   return (
     <View style={styles.legendEntry} testID={`legend-${label}`}>
       <ColorDot color={color} size={8} />
@@ -311,7 +455,10 @@ const styles = StyleSheet.create({
   },
   chartCard: { alignItems: 'center', paddingVertical: 10 },
   caption: { fontSize: 13, color: appColors.subtleText },
-  money: { fontSize: 18, marginTop: 6 },
+  moneyBox: { marginTop: 6, minHeight: 24, justifyContent: 'center', alignItems: 'flex-start' },
+  money: { fontSize: MONEY_SIZE },
+  notice: { paddingHorizontal: 16, paddingTop: 12 },
+  failedBox: { margin: 16, borderRadius: 12, backgroundColor: appColors.surface },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 10, marginTop: 8 },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   legendText: { fontSize: 11, color: appColors.mutedContent },

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 
+import { ModalDialog } from '../../components/ModalDialog';
 import { useIsShown } from '../../components/useIsShown';
 import type { Voucher } from '../../models/voucher';
 import { ApiService } from '../../services/apiService';
@@ -43,7 +44,7 @@ export function HistoryPrintDialog({ voucher, onClose }: HistoryPrintDialogProps
 
   let body;
   if (preview.state === 'loading') {
-    body = <ActivityIndicator testID="history-print-loading" />;
+    body = <ActivityIndicator accessibilityLabel="Loading the preview" testID="history-print-loading" />;
   } else if (preview.state === 'failed') {
     body = (
       <Text style={styles.error} testID="history-print-error">
@@ -56,37 +57,42 @@ export function HistoryPrintDialog({ voucher, onClose }: HistoryPrintDialogProps
     body = <HistoryWebViewContent html={preview.html} />;
   }
 
+  // A dialog for the keyboard too: named, the focus kept inside, Escape closes it as "Close" does.
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(false)} style={styles.dialog} testID="history-print-dialog">
-        <View style={styles.frame}>
-          <View style={[styles.header, { backgroundColor: theme.colors.primary }]}>
-            <Icon source="printer" size={24} color={appColors.onFilled} />
-            <Text style={[styles.headerTitle, fontStyles.bold]} accessibilityRole="header">
-              Print Voucher
-            </Text>
-          </View>
-          <View
-            style={[styles.body, preview.state === 'loaded' ? styles.bodyFilled : styles.bodyCentred]}
-            testID="history-print-body"
-          >
-            {body}
-          </View>
-          <View style={styles.actions}>
-            <Button onPress={() => onClose(false)}>Close</Button>
-            <Button mode="contained" icon="printer" onPress={() => onClose(true)}>
-              Print
-            </Button>
-          </View>
+    <ModalDialog
+      accessibilityLabel="Print Voucher"
+      onDismiss={() => onClose(false)}
+      style={styles.dialog}
+      testID="history-print-dialog"
+    >
+      <View style={styles.frame}>
+        <View style={[styles.header, { backgroundColor: theme.colors.primary }]}>
+          <Icon source="printer" size={24} color={appColors.onFilled} />
+          <Text style={[styles.headerTitle, fontStyles.bold]} accessibilityRole="header">
+            Print Voucher
+          </Text>
         </View>
-      </Dialog>
-    </Portal>
+        <View
+          style={[styles.body, preview.state === 'loaded' ? styles.bodyFilled : styles.bodyCentred]}
+          testID="history-print-body"
+        >
+          {body}
+        </View>
+        <View style={styles.actions}>
+          <Button onPress={() => onClose(false)}>Close</Button>
+          <Button mode="contained" icon="printer" onPress={() => onClose(true)}>
+            Print
+          </Button>
+        </View>
+      </View>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { width: '90%', maxWidth: 400, alignSelf: 'center', marginHorizontal: 0, borderRadius: 16 },
-  frame: { borderRadius: 16, overflow: 'hidden' },
+  dialog: { maxWidth: 400, borderRadius: 16, overflow: 'hidden' },
+  // The coloured heading starts at the card's top edge.
+  frame: { marginTop: 0, borderRadius: 16, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
   headerTitle: { color: appColors.onFilled, fontSize: 18, marginLeft: 10 },
   body: { height: 220 },

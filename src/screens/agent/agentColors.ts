@@ -14,4 +14,16 @@ export const agentColors = {
   usedBadgeText: '#616161',
   /** The box that says there is nothing sold yet. */
   emptyBoxBackground: '#FFFFFF',
+  /** The line that says which figures could not be loaded, and behind it (5.7:1). */
+  noticeText: '#B71C1C',
+  noticeBackground: '#FDECEA',
+  /**
+   * The numbers of the performance overview, as text: the sold orange, available green and total
+   * blue of their icons darkened to read at 4.5:1 or more on white.
+   */
+  figureSoldText: '#B45309',
+  figureAvailableText: '#2E7D32',
+  figureTotalText: '#1565C0',
+  /** Behind the agent code on the primary-coloured header: white text on it reads at 7:1. */
+  codeBadge: 'rgba(0, 0, 0, 0.22)',
 } as const;

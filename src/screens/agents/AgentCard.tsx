@@ -2,7 +2,8 @@ import { memo, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { formatMoney } from '../../format/money';
+import { MoneyText } from '../../components/MoneyText';
+import { formatMoneyUnbroken } from '../../format/money';
 import type { AgentModel } from '../../models/agent';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
@@ -69,12 +70,22 @@ export const AgentCard = memo(function AgentCard({ agent, onOpenMenu }: AgentCar
       </View>
 
       <View style={styles.tiles}>
-        <Tile label="Commission" value={formatMoney(agent.commissionEarned)} figure="commission" />
-        <Tile label="Paid" value={formatMoney(agent.commissionPaid)} figure="paid" />
-        <Tile label="Due" value={formatMoney(agent.commissionDue)} figure="due" />
+        <Tile
+          label="Commission"
+          value={formatMoneyUnbroken(agent.commissionEarned)}
+          figure="commission"
+          isMoney
+        />
+        <Tile label="Paid" value={formatMoneyUnbroken(agent.commissionPaid)} figure="paid" isMoney />
+        <Tile label="Due" value={formatMoneyUnbroken(agent.commissionDue)} figure="due" isMoney />
       </View>
       <View style={styles.tiles}>
-        <Tile label="Expenditure" value={formatMoney(agent.agentExpenditure)} figure="expenditure" />
+        <Tile
+          label="Expenditure"
+          value={formatMoneyUnbroken(agent.agentExpenditure)}
+          figure="expenditure"
+          isMoney
+        />
         <Tile label="Assigned" value={String(agent.assignedVouchers)} figure="assigned" />
         <Tile label="Batches" value={String(agent.batchesAssigned)} figure="batches" />
       </View>
@@ -86,9 +97,14 @@ interface TileProps {
   label: string;
   value: string;
   figure: AgentFigure;
+  /** An amount: drawn smaller in a narrow tile rather than parted from its "UGX". */
+  isMoney?: boolean;
 }
 
-function Tile({ label, value, figure }: TileProps) {
+const TILE_VALUE_SIZE = 13;
+
+function Tile({ label, value, figure, isMoney = false }: TileProps) {
+  const valueStyle = [styles.tileValue, fontStyles.bold, { color: agentFigureTextColors[figure] }];
   return (
     <View
       style={[styles.tile, { backgroundColor: withAlpha(agentFigureColors[figure], 0.08) }]}
@@ -98,12 +114,13 @@ function Tile({ label, value, figure }: TileProps) {
       <Text style={styles.tileLabel} numberOfLines={1}>
         {label}
       </Text>
-      <Text
-        style={[styles.tileValue, fontStyles.bold, { color: agentFigureTextColors[figure] }]}
-        numberOfLines={2}
-      >
-        {value}
-      </Text>
+      {isMoney ? (
+        <MoneyText text={value} fontSize={TILE_VALUE_SIZE} minFontSize={10} style={valueStyle} />
+      ) : (
+        <Text style={valueStyle} numberOfLines={1}>
+          {value}
+        </Text>
+      )}
     </View>
   );
 }
@@ -130,5 +147,5 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 6, marginTop: 10 },
   tile: { flex: 1, borderRadius: 10, paddingVertical: 8, paddingHorizontal: 6 },
   tileLabel: { color: appColors.mutedContent, fontSize: 11 },
-  tileValue: { fontSize: 13, marginTop: 2 },
+  tileValue: { fontSize: TILE_VALUE_SIZE, marginTop: 2 },
 });

@@ -3,7 +3,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 
 import { BottomSheet } from '../../components/BottomSheet';
 import { DetailRow } from '../../components/DetailRow';
-import { formatMoney } from '../../format/money';
+import { formatMoneyUnbroken } from '../../format/money';
 import type { AgentModel } from '../../models/agent';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
@@ -31,10 +31,10 @@ function detailsOf(agent: AgentModel): Detail[] {
     { icon: 'ticket-confirmation', label: 'Assigned', value: `${agent.assignedVouchers} vouchers` },
     { icon: 'ticket-outline', label: 'Available', value: `${agent.availableVouchers} vouchers` },
     { icon: 'archive', label: 'Batches', value: String(agent.batchesAssigned) },
-    { icon: 'cash-multiple', label: 'Commission Earned', value: formatMoney(agent.commissionEarned) },
-    { icon: 'cash-check', label: 'Commission Paid', value: formatMoney(agent.commissionPaid) },
-    { icon: 'cash-clock', label: 'Commission Due', value: formatMoney(agent.commissionDue) },
-    { icon: 'receipt', label: 'Agent Expenditure', value: formatMoney(agent.agentExpenditure) },
+    { icon: 'cash-multiple', label: 'Commission Earned', value: formatMoneyUnbroken(agent.commissionEarned) },
+    { icon: 'cash-check', label: 'Commission Paid', value: formatMoneyUnbroken(agent.commissionPaid) },
+    { icon: 'cash-clock', label: 'Commission Due', value: formatMoneyUnbroken(agent.commissionDue) },
+    { icon: 'receipt', label: 'Agent Expenditure', value: formatMoneyUnbroken(agent.agentExpenditure) },
   ];
   return details.filter((detail): detail is Detail => detail !== null);
 }

@@ -1,16 +1,16 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { ChartTable, type ChartTableColumn } from '../../components/charts/ChartTable';
 import { ColorDot } from '../../components/charts/ColorDot';
 import { argbToCss, chartColors, parseHexColor } from '../../components/charts/chartColors';
 import { LineChartPainter } from '../../components/charts/LineChartPainter';
 import { PeriodChips } from '../../components/charts/PeriodChips';
-import { formatMoney } from '../../format/money';
+import { formatMoneyUnbroken } from '../../format/money';
 import { seriesOfRow, type PerformanceRow, type PerformanceSeries } from '../../models/dashboardEntries';
 import { dashboardColors } from './dashboardColors';
-import { DASHBOARD_PERIODS, countText, rankedAgents } from './dashboardFigures';
+import { DASHBOARD_PERIODS, countText, periodLabel, rankedAgents } from './dashboardFigures';
 import { dashboardStyles } from './dashboardStyles';
 import { SectionTitle } from './SectionTitle';
 
@@ -57,6 +57,8 @@ export interface AgentPerformanceSectionProps {
   series: readonly PerformanceSeries[];
   table: readonly PerformanceRow[];
   selectedPeriod: string;
+  /** The chart held is of another period than the chip selected (its load runs): not shown under it. */
+  isPending?: boolean;
   onSelectPeriod: (period: string) => void;
   onViewAll: () => void;
   /** The card's width as far as it is known before layout. */
@@ -82,7 +84,12 @@ function agentColumns(series: readonly PerformanceSeries[]): ChartTableColumn<Pe
       },
     },
     { title: 'Sales', flex: 0.45, align: 'right', render: (row) => countText(row.sales) },
-    { title: 'Amount Sold', flex: 0.95, align: 'right', render: (row) => formatMoney(row.amountSold) },
+    {
+      title: 'Amount Sold',
+      flex: 0.95,
+      align: 'right',
+      render: (row) => formatMoneyUnbroken(row.amountSold),
+    },
   ];
 }
 
@@ -92,6 +99,7 @@ export function AgentPerformanceSection({
   series,
   table,
   selectedPeriod,
+  isPending = false,
   onSelectPeriod,
   onViewAll,
   chartWidth,
@@ -117,8 +125,15 @@ export function AgentPerformanceSection({
         accessibilityLabel="Agent performance period"
         testID="agent-period"
       />
-      <View style={[dashboardStyles.card, styles.card]}>
-        {series.length === 0 ? (
+      <View style={[dashboardStyles.card, styles.card]} aria-busy={isPending}>
+        {isPending ? (
+          <View style={styles.pending}>
+            <ActivityIndicator
+              accessibilityLabel={`Loading the agents' ${periodLabel(selectedPeriod)} performance`}
+              testID="agent-performance-loading"
+            />
+          </View>
+        ) : series.length === 0 ? (
           <View style={styles.empty}>
             <Text style={styles.emptyText}>No agent performance data</Text>
           </View>
@@ -145,6 +160,7 @@ const styles = StyleSheet.create({
   card: { marginTop: 12, overflow: 'hidden' },
   chart: { paddingTop: 8 },
   empty: { height: 180, alignItems: 'center', justifyContent: 'center' },
+  pending: { height: 220, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: dashboardColors.caption },
   agent: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
   agentName: { flex: 1, fontSize: 13, color: dashboardColors.sectionTitle },

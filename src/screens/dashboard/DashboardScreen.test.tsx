@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { Text as SvgText } from 'react-native-svg';
 
 import type { RecordedRequest, Reply } from '../../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../../test/serviceTestKit';
@@ -241,7 +242,7 @@ describe('DashboardScreen, failures', () => {
     expect(screen.queryByText('Connection Error')).toBeNull();
   });
 
-  it('keeps the figures on screen, without a message, when a later load fails', async () => {
+  it('keeps the figures of the period shown when another period fails: its chip comes back and a message says so', async () => {
     kit.server.on('GET /dashboard/stats/', statsReply());
     kit.server.on('GET /batches/', batchReply());
     await showDashboard();
@@ -250,13 +251,73 @@ describe('DashboardScreen, failures', () => {
     kit.server.on('GET /dashboard/stats/', { drop: true });
     fireEvent.press(screen.getByTestId('financial-period-monthly'));
     await waitFor(() => expect(statsRequests()).toHaveLength(2));
-    await waitFor(() => expect(screen.getByTestId('financial-period-monthly')).toBeDisabled());
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await waitFor(() => expect(screen.getByTestId('financial-period-daily')).toBeDisabled());
+    expect(screen.getByTestId('financial-period-monthly')).not.toBeDisabled();
+    expect(screen.getByTestId('financial-Amount Sold')).toHaveTextContent('UGX 1,234,567');
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(
+      /^The Monthly figures could not be loaded: ./,
+    );
     expect(screen.queryByText('Connection Error')).toBeNull();
     expect(screen.queryByTestId('dashboard-loading')).toBeNull();
-    expect(screen.getByTestId('financial-Amount Sold')).toHaveTextContent('UGX 1,234,567');
+
+    // The store asks for the figures shown, not for the choice that failed.
+    kit.server.on('GET /dashboard/stats/', statsReply());
+    await pullToRefresh();
+    await waitFor(() => expect(statsRequests()).toHaveLength(3));
+    expect(periodsOf(statsRequests()[2])).toEqual([
+      ['financial_period', 'daily'],
+      ['agent_performance_period', 'weekly'],
+    ]);
+  });
+
+  it("shows no figures under a chip while that period loads, and never another period's", async () => {
+    kit.server.on('GET /dashboard/stats/', statsReply(statsData({ financial: { total_sales: 23500 } })));
+    kit.server.on('GET /batches/', batchReply());
+    await showDashboard();
+    await contentShown();
+    expect(screen.getByTestId('financial-Amount Sold')).toHaveTextContent('UGX 23,500');
+
+    const held = heldReply<Reply>();
+    kit.server.on('GET /dashboard/stats/', () => held.reply);
+    fireEvent.press(screen.getByTestId('financial-period-weekly'));
+    await waitFor(() => expect(statsRequests()).toHaveLength(2));
+    expect(screen.getByTestId('financial-period-weekly')).toBeDisabled();
+    expect(screen.queryByTestId('financial-Amount Sold')).toBeNull();
+    expect(screen.queryByText('UGX 23,500')).toBeNull();
+    expect(screen.getByLabelText('Loading the Weekly amount sold')).toBeTruthy();
+
+    held.release({ status: 500, body: { success: false, message: 'Database down' } });
+    await waitFor(() => expect(screen.getByTestId('financial-period-daily')).toBeDisabled());
+    expect(screen.getByTestId('financial-Amount Sold')).toHaveTextContent('UGX 23,500');
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(
+      'The Weekly figures could not be loaded: Failed to load dashboard stats',
+    );
+
+    kit.server.on('GET /dashboard/stats/', statsReply(statsData({ financial: { total_sales: 309500 } })));
+    fireEvent.press(screen.getByTestId('financial-period-weekly'));
+    await waitFor(() => expect(screen.getByTestId('financial-Amount Sold')).toHaveTextContent('UGX 309,500'));
+    expect(screen.getByTestId('financial-period-weekly')).toBeDisabled();
+  });
+
+  it("does the same for the agents' chart: its chip comes back when its period fails", async () => {
+    kit.server.on('GET /dashboard/stats/', statsReply());
+    kit.server.on('GET /batches/', batchReply());
+    await showDashboard();
+    await contentShown();
+
+    const held = heldReply<Reply>();
+    kit.server.on('GET /dashboard/stats/', () => held.reply);
+    fireEvent.press(screen.getByTestId('agent-period-monthly'));
+    await waitFor(() => expect(statsRequests()).toHaveLength(2));
+    expect(screen.getByTestId('agent-performance-loading')).toBeTruthy();
+    expect(screen.queryByTestId('top-agents-table')).toBeNull();
+
+    held.release({ status: 500, body: { success: false, message: 'Database down' } });
+    await waitFor(() => expect(screen.getByTestId('agent-period-weekly')).toBeDisabled());
+    expect(screen.getByTestId('top-agents-table')).toBeTruthy();
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(
+      "The agents' Monthly performance could not be loaded: Failed to load dashboard stats",
+    );
   });
 });
 
@@ -346,6 +407,8 @@ describe('DashboardScreen, periods', () => {
 
     await contentShown();
     expect(screen.getByTestId('financial-period-daily')).toBeDisabled();
+    // The held figures are of "All": they are not shown under "Daily" while its own load runs.
+    expect(screen.queryByTestId('financial-Amount Sold')).toBeNull();
     await waitFor(() => expect(statsRequests()).toHaveLength(3));
     expect(periodsOf(statsRequests()[2])).toEqual([
       ['financial_period', 'daily'],
@@ -353,13 +416,17 @@ describe('DashboardScreen, periods', () => {
     ]);
     held.release(statsReply(statsData({ tenant: { name: 'Kampala Net Ltd' } })));
     await contentShown('Kampala Net Ltd');
+    expect(screen.getByTestId('financial-Amount Sold')).toHaveTextContent('UGX 1,234,567');
   });
 });
 
 describe('DashboardScreen, status card and batch choice', () => {
   it('narrows only the two counts to the chosen batch, and "All Batches" widens them again', async () => {
     kit.server.on('GET /dashboard/stats/', statsReply());
-    kit.server.on('GET /batches/', batchReply(weekly, unnamed, { name: 'No id' }));
+    kit.server.on(
+      'GET /batches/',
+      batchReply(weekly, unnamed, { name: 'No id' }, { used: 4 }, { id: 13, name: ' ' }),
+    );
     await showDashboard();
     await contentShown();
     await waitFor(() => expect(screen.getByTestId('voucher-status-card')).not.toBeDisabled());
@@ -370,7 +437,8 @@ describe('DashboardScreen, status card and batch choice', () => {
       within(sheet)
         .getAllByRole('radio')
         .map((option) => option.props.accessibilityLabel),
-    ).toEqual(['All Batches', 'Weekly 5000', 'Batch 12']);
+    ).toEqual(['All Batches', 'Weekly 5000', 'Batch 12', 'Batch 13']);
+    expect(within(sheet).queryByText(/undefined/)).toBeNull();
     expect(within(sheet).getByRole('radio', { name: 'All Batches' })).toBeChecked();
     fireEvent.press(within(sheet).getByRole('radio', { name: 'Weekly 5000' }));
     await waitFor(() => expect(legendOf('Available')).toHaveTextContent('Available7'));
@@ -381,7 +449,12 @@ describe('DashboardScreen, status card and batch choice', () => {
       exact: false,
     });
     expect(screen.getByTestId('financial-Amount Sold')).toHaveTextContent('UGX 1,234,567');
-    expect(within(screen.getByTestId('tenant-overview')).queryByText('Weekly 5000')).toBeNull();
+    // The card says whose counts it shows; the other cards stay the tenant's.
+    expect(screen.getByTestId('status-batch-name')).toHaveTextContent('Weekly 5000');
+    expect(screen.getByTestId('voucher-status-card')).toHaveAccessibleName(
+      'Voucher status of Weekly 5000: 7 available, 3 used',
+    );
+    expect(within(screen.getByTestId('tenant-overview')).getAllByText('Weekly 5000')).toHaveLength(1);
     expect(statsRequests()).toHaveLength(1);
 
     // A batch without an available count: the tenant's available, the batch's used.
@@ -389,9 +462,12 @@ describe('DashboardScreen, status card and batch choice', () => {
     expect(legendOf('Available')).toHaveTextContent('Available100');
     expect(legendOf('Used')).toHaveTextContent('Used9');
 
+    expect(screen.getByTestId('status-batch-name')).toHaveTextContent('Batch 12');
+
     await chooseOverviewBatch('All Batches');
     expect(legendOf('Available')).toHaveTextContent('Available100');
     expect(legendOf('Used')).toHaveTextContent('Used60');
+    expect(screen.queryByTestId('status-batch-name')).toBeNull();
   });
 
   it('keeps the choice through a refresh, and drops it once the refreshed list no longer holds the batch', async () => {
@@ -530,6 +606,48 @@ describe('DashboardScreen, charts and tables', () => {
     expect(svgColor(screen.getByTestId('agent-line-chart-line-1').props.stroke)).toBe(0xff10b981);
     // Three points over 300 pixels: from x = 24 to x = 288, the largest (23,000) at the top.
     expect(first.props.d).toBe('M 24 184.43 C 90 184.43 90 192 156 192 C 222 192 222 18 288 18');
+  });
+
+  it('draws no "[object Object]": chart labels, day labels, names and places that are not texts are left out or named', async () => {
+    const data = statsData();
+    const agents = data.agents as Json;
+    kit.server.on(
+      'GET /dashboard/stats/',
+      statsReply({
+        ...data,
+        agents: {
+          ...agents,
+          performance_chart: {
+            ...(agents.performance_chart as Json),
+            labels: ['Mon', { day: 'Tue' }, 'Wed'],
+            table: [{ id: 7, name: { first: 'Sarah' }, sales: 12, amount_sold: 24000 }],
+          },
+        },
+        locations: [{ name: { town: 'Ntinda' }, available: 6, used: 3 }],
+        activity: {
+          daily_generation_7days: [
+            { label: { day: 'Mon' }, count: 2 },
+            { label: 'Tue', count: 4 },
+          ],
+          recent_vouchers_7days: 6,
+        },
+      }),
+    );
+    await showDashboard();
+    await contentShown();
+    fireEvent(screen.getByTestId('agent-line-chart'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 220 } },
+    });
+
+    const labels = screen.UNSAFE_getAllByType(SvgText).map((text) => text.props.children);
+    expect(labels).toEqual(['Mon', 'Wed']);
+    expect(screen.queryByText(/\[object Object\]|\{"/)).toBeNull();
+    expect(screen.getByTestId('top-agents-table-row-0')).toHaveTextContent('Agent12UGX 24,000');
+    expect(screen.getByTestId('locations-table-row-0')).toHaveTextContent('Unnamed location63', {
+      exact: false,
+    });
+    expect(screen.getByTestId('daily-bars-column-0')).toHaveTextContent('2');
+    expect(screen.getByTestId('daily-bars-column-1')).toHaveTextContent('4Tue');
   });
 
   it('shows "No agent performance data" and no table when there are no series', async () => {

@@ -7,9 +7,11 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadStateView } from '../../components/LoadStateView';
+import { useMessageBar } from '../../components/MessageBarHost';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
 import { readBatchSummaries, type BatchSummary } from '../../models/batchSummary';
@@ -29,6 +31,8 @@ import { dashboardColors } from './dashboardColors';
 import {
   INITIAL_AGENT_PERFORMANCE_PERIOD,
   INITIAL_FINANCIAL_PERIOD,
+  batchTitle,
+  periodLabel,
   selectedOverviewBatch,
   statusCounts,
 } from './dashboardFigures';
@@ -46,12 +50,15 @@ const PAGE_PADDING = 16;
 const connectionFailure = { icon: 'cloud-off-outline', title: 'Connection Error' };
 const nothingEmpty = { title: '' };
 
+type LoadPeriods = { financialPeriod?: string; agentPerformancePeriod?: string };
+
 /** The tenant administrator's overview: money of a period, shortcuts, tenant figures and charts. */
 export function DashboardScreen() {
   const auth = useStore('auth');
   const dashboard = useStore('dashboard');
   const navigation = useAppNavigation();
   const isShown = useIsShown();
+  const messageBar = useMessageBar();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
 
@@ -67,8 +74,22 @@ export function DashboardScreen() {
   const [scrollY] = useState(() => new Animated.Value(0));
   const isRefreshRunning = useRef(false);
 
-  const loadStats = (periods: { financialPeriod?: string; agentPerformancePeriod?: string }) =>
-    dashboard.loadDashboardStats(periods);
+  /**
+   * A load with figures already on screen that fails leaves those figures up: the chips go back to
+   * the periods they are of, and the message bar says what could not be loaded.
+   */
+  const loadStats = async (periods: LoadPeriods, failureText: (error: string) => string) => {
+    const hadStats = dashboard.stats !== undefined;
+    const outcome = await dashboard.loadDashboardStats(periods);
+    if (outcome !== 'failed' || !isShown() || !hadStats) return;
+    const shown = dashboard.statsPeriods;
+    if (shown) {
+      setFinancialPeriod(shown.financialPeriod);
+      setAgentPerformancePeriod(shown.agentPerformancePeriod);
+    }
+    messageBar.show(failureText(dashboard.error ?? ''));
+  };
+  const refreshFailure = (error: string) => `The dashboard could not be refreshed: ${error}`;
 
   const loadBatchSummaries = async () => {
     const response = await ApiService.getBatches(BATCH_LIMIT);
@@ -83,7 +104,7 @@ export function DashboardScreen() {
 
   useOnFirstFrame(() => {
     setHasStartedLoading(true);
-    void loadStats({ financialPeriod, agentPerformancePeriod });
+    void loadStats({ financialPeriod, agentPerformancePeriod }, refreshFailure);
     void loadBatchSummaries();
   });
 
@@ -92,7 +113,7 @@ export function DashboardScreen() {
     isRefreshRunning.current = true;
     setIsRefreshing(true);
     try {
-      await loadStats({ financialPeriod, agentPerformancePeriod });
+      await loadStats({ financialPeriod, agentPerformancePeriod }, refreshFailure);
       await loadBatchSummaries();
     } finally {
       isRefreshRunning.current = false;
@@ -100,19 +121,25 @@ export function DashboardScreen() {
     }
   };
 
-  const retry = () => void loadStats({ financialPeriod, agentPerformancePeriod });
+  const retry = () => void loadStats({ financialPeriod, agentPerformancePeriod }, refreshFailure);
 
   const selectFinancialPeriod = (period: string) => {
     if (period === financialPeriod) return;
     setFinancialPeriod(period);
     // The financial period alone: the store keeps the agent period it remembers.
-    void loadStats({ financialPeriod: period });
+    void loadStats(
+      { financialPeriod: period },
+      (error) => `The ${periodLabel(period)} figures could not be loaded: ${error}`,
+    );
   };
 
   const selectAgentPerformancePeriod = (period: string) => {
     if (period === agentPerformancePeriod) return;
     setAgentPerformancePeriod(period);
-    void loadStats({ financialPeriod, agentPerformancePeriod: period });
+    void loadStats(
+      { financialPeriod, agentPerformancePeriod: period },
+      (error) => `The agents' ${periodLabel(period)} performance could not be loaded: ${error}`,
+    );
   };
 
   const showOverviewBatchPicker = () => {
@@ -128,9 +155,13 @@ export function DashboardScreen() {
   const stats = dashboard.stats;
   // New lists only when a new statistics record arrives, so the line chart repaints only then.
   const entries = useMemo(() => (stats ? readDashboardEntries(stats) : undefined), [stats]);
-  const counts = stats
-    ? statusCounts(stats, selectedOverviewBatch(batchSummaries, selectedOverviewBatchId))
-    : undefined;
+  const chosenBatch = selectedOverviewBatch(batchSummaries, selectedOverviewBatchId);
+  const counts = stats ? statusCounts(stats, chosenBatch) : undefined;
+  // Figures of one period are never shown under another period's chip.
+  const shownPeriods = dashboard.statsPeriods;
+  const isFinancialPending = shownPeriods !== undefined && shownPeriods.financialPeriod !== financialPeriod;
+  const isAgentPending =
+    shownPeriods !== undefined && shownPeriods.agentPerformancePeriod !== agentPerformancePeriod;
 
   const expanded = EXPANDED_HEADER_HEIGHT + insets.top;
   const collapsed = TOOLBAR_HEIGHT + insets.top;
@@ -146,6 +177,15 @@ export function DashboardScreen() {
         isHeld={stats !== undefined}
         empty={nothingEmpty}
         failure={connectionFailure}
+        loading={
+          <View style={styles.centre}>
+            <ActivityIndicator
+              size="large"
+              accessibilityLabel="Loading the dashboard"
+              testID="dashboard-loading"
+            />
+          </View>
+        }
         testID="dashboard"
       >
         <Animated.ScrollView
@@ -175,6 +215,7 @@ export function DashboardScreen() {
                 totalCommission={stats.totalCommission}
                 totalExpenditure={stats.totalExpenditure}
                 selectedPeriod={financialPeriod}
+                isPending={isFinancialPending}
                 onSelectPeriod={selectFinancialPeriod}
               />
             ) : null}
@@ -183,6 +224,7 @@ export function DashboardScreen() {
               <TenantOverview
                 stats={stats}
                 statusCounts={counts}
+                statusBatchName={chosenBatch ? batchTitle(chosenBatch) : undefined}
                 onStatusPress={batchSummaries.length > 0 ? showOverviewBatchPicker : undefined}
               />
             ) : null}
@@ -198,6 +240,7 @@ export function DashboardScreen() {
                 series={entries.performanceSeries}
                 table={entries.performanceTable}
                 selectedPeriod={agentPerformancePeriod}
+                isPending={isAgentPending}
                 onSelectPeriod={selectAgentPerformancePeriod}
                 onViewAll={() => navigation.navigate(Routes.agents)}
                 chartWidth={Math.min(window.width, MAX_CONTENT_WIDTH) - 2 * PAGE_PADDING}
@@ -225,6 +268,7 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: dashboardColors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 24 },
   page: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', paddingHorizontal: PAGE_PADDING },
 });

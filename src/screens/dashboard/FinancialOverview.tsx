@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { PeriodChips } from '../../components/charts/PeriodChips';
-import { formatMoney } from '../../format/money';
+import { MoneyText } from '../../components/MoneyText';
+import { formatMoneyUnbroken } from '../../format/money';
 import { fontStyles } from '../../theme/fontFamilies';
 import { dashboardColors } from './dashboardColors';
-import { DASHBOARD_PERIODS } from './dashboardFigures';
+import { DASHBOARD_PERIODS, periodLabel } from './dashboardFigures';
 import { dashboardStyles } from './dashboardStyles';
 import { SectionTitle } from './SectionTitle';
 
@@ -14,6 +15,11 @@ export interface FinancialOverviewProps {
   totalCommission: number;
   totalExpenditure: number;
   selectedPeriod: string;
+  /**
+   * The figures held are of another period than the chip selected (its load runs): they are not
+   * shown under that chip.
+   */
+  isPending?: boolean;
   onSelectPeriod: (period: string) => void;
 }
 
@@ -25,12 +31,15 @@ const chipColors = {
   border: dashboardColors.financialChipBorder,
 };
 
+const AMOUNT_SIZE = 15;
+
 /** Amount sold, commission and expenditure of the chosen period. */
 export function FinancialOverview({
   totalSales,
   totalCommission,
   totalExpenditure,
   selectedPeriod,
+  isPending = false,
   onSelectPeriod,
 }: FinancialOverviewProps) {
   const figures = [
@@ -49,19 +58,30 @@ export function FinancialOverview({
         accessibilityLabel="Financial period"
         testID="financial-period"
       />
-      <View style={[dashboardStyles.card, styles.card]}>
+      <View style={[dashboardStyles.card, styles.card]} aria-busy={isPending}>
         {figures.map((figure, index) => (
           <View key={figure.caption} style={[styles.figure, index > 0 ? styles.divided : null]}>
             <Text style={styles.caption} numberOfLines={1}>
               {figure.caption}
             </Text>
-            <Text
-              style={[styles.amount, fontStyles.bold, { color: figure.color }]}
-              numberOfLines={2}
-              testID={`financial-${figure.caption}`}
-            >
-              {formatMoney(figure.amount)}
-            </Text>
+            {isPending ? (
+              <View style={styles.amountBox}>
+                <ActivityIndicator
+                  size="small"
+                  accessibilityLabel={`Loading the ${periodLabel(selectedPeriod)} ${figure.caption.toLowerCase()}`}
+                  testID={`financial-${figure.caption}-loading`}
+                />
+              </View>
+            ) : (
+              <View style={styles.amountBox}>
+                <MoneyText
+                  text={formatMoneyUnbroken(figure.amount)}
+                  fontSize={AMOUNT_SIZE}
+                  style={[styles.amount, fontStyles.bold, { color: figure.color }]}
+                  testID={`financial-${figure.caption}`}
+                />
+              </View>
+            )}
           </View>
         ))}
       </View>
@@ -74,5 +94,13 @@ const styles = StyleSheet.create({
   figure: { flex: 1, alignItems: 'center', paddingHorizontal: 6, minWidth: 0 },
   divided: { borderLeftWidth: StyleSheet.hairlineWidth * 2, borderLeftColor: dashboardColors.divider },
   caption: { fontSize: 12, color: dashboardColors.caption },
-  amount: { fontSize: 15, marginTop: 6, textAlign: 'center' },
+  // The height of a figure at its designed size, so the card does not jump while one loads.
+  amountBox: {
+    alignSelf: 'stretch',
+    minHeight: 20,
+    marginTop: 6,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  amount: { textAlign: 'center' },
 });

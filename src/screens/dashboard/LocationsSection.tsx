@@ -23,7 +23,7 @@ const columns: ChartTableColumn<LocationVouchers>[] = [
       <View style={styles.place}>
         <Icon source="map-marker" size={16} color={dashboardColors.locations} />
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {location.name ?? ''}
+          {location.name}
         </Text>
       </View>
     ),

@@ -13,6 +13,8 @@ export interface TenantOverviewProps {
   stats: DashboardStats;
   /** The status card's counts: the selected batch's or the tenant's. */
   statusCounts: StatusCounts;
+  /** The chosen batch's title, shown on the status card; none while the card counts the tenant. */
+  statusBatchName?: string;
   onStatusPress?: () => void;
 }
 
@@ -22,9 +24,11 @@ interface FigureCardProps {
   subtitle?: string;
   icon: string;
   color: string;
+  /** The subtitle's colour, when the icon's is too light to read as text. */
+  subtitleColor?: string;
 }
 
-function FigureCard({ title, value, subtitle, icon, color }: FigureCardProps) {
+function FigureCard({ title, value, subtitle, icon, color, subtitleColor = color }: FigureCardProps) {
   return (
     <View style={[dashboardStyles.card, styles.card]} testID={`overview-${title}`}>
       <Icon source={icon} size={24} color={color} />
@@ -35,7 +39,7 @@ function FigureCard({ title, value, subtitle, icon, color }: FigureCardProps) {
         {title}
       </Text>
       {subtitle !== undefined ? (
-        <Text style={[styles.subtitle, { color }]} numberOfLines={1}>
+        <Text style={[styles.subtitle, { color: subtitleColor }]} numberOfLines={1}>
           {subtitle}
         </Text>
       ) : null}
@@ -44,7 +48,7 @@ function FigureCard({ title, value, subtitle, icon, color }: FigureCardProps) {
 }
 
 /** The tenant's vouchers, batches and agents, and the voucher status card, two to a row. */
-export function TenantOverview({ stats, statusCounts, onStatusPress }: TenantOverviewProps) {
+export function TenantOverview({ stats, statusCounts, statusBatchName, onStatusPress }: TenantOverviewProps) {
   return (
     <View testID="tenant-overview">
       <SectionTitle title="Tenant Overview" />
@@ -55,6 +59,7 @@ export function TenantOverview({ stats, statusCounts, onStatusPress }: TenantOve
           subtitle={usageText(stats.usageRate)}
           icon="ticket-confirmation"
           color={dashboardColors.vouchers}
+          subtitleColor={dashboardColors.vouchersText}
         />
         <FigureCard
           title="Total Batches"
@@ -70,7 +75,7 @@ export function TenantOverview({ stats, statusCounts, onStatusPress }: TenantOve
           icon="account-group"
           color={dashboardColors.agents}
         />
-        <VoucherStatusCard counts={statusCounts} onPress={onStatusPress} />
+        <VoucherStatusCard counts={statusCounts} batchName={statusBatchName} onPress={onStatusPress} />
       </View>
     </View>
   );

@@ -13,12 +13,14 @@ export const RING_SIZE = 88;
 
 export interface VoucherStatusCardProps {
   counts: StatusCounts;
+  /** The batch the counts are of; none for the whole tenant. */
+  batchName?: string;
   /** Opens the batch choice; none while there are no batches to choose from. */
   onPress?: () => void;
 }
 
 /** The available-versus-used ring with its legend; tapping it chooses the batch it counts. */
-export function VoucherStatusCard({ counts, onPress }: VoucherStatusCardProps) {
+export function VoucherStatusCard({ counts, batchName, onPress }: VoucherStatusCardProps) {
   const legend = [
     { label: 'Available', count: counts.available, color: chartColors.available },
     { label: 'Used', count: counts.used, color: chartColors.used },
@@ -28,7 +30,7 @@ export function VoucherStatusCard({ counts, onPress }: VoucherStatusCardProps) {
       onPress={onPress}
       disabled={onPress === undefined}
       accessibilityRole="button"
-      accessibilityLabel={`Voucher status: ${countText(counts.available)} available, ${countText(counts.used)} used`}
+      accessibilityLabel={`Voucher status${batchName !== undefined ? ` of ${batchName}` : ''}: ${countText(counts.available)} available, ${countText(counts.used)} used`}
       accessibilityHint={onPress ? 'Choose the batch the counts are for' : undefined}
       style={({ pressed }) => [dashboardStyles.card, styles.card, pressed ? styles.pressed : null]}
       testID="voucher-status-card"
@@ -48,6 +50,12 @@ export function VoucherStatusCard({ counts, onPress }: VoucherStatusCardProps) {
           </View>
         ))}
       </View>
+      {batchName !== undefined ? (
+        // Counts of one batch must not pass for the tenant's.
+        <Text style={[styles.batchName, fontStyles.medium]} numberOfLines={1} testID="status-batch-name">
+          {batchName}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -67,4 +75,11 @@ const styles = StyleSheet.create({
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   legendLabel: { fontSize: 11, color: dashboardColors.caption },
   legendCount: { fontSize: 12, color: dashboardColors.sectionTitle },
+  batchName: {
+    alignSelf: 'stretch',
+    marginTop: 6,
+    fontSize: 12,
+    textAlign: 'center',
+    color: dashboardColors.caption,
+  },
 });

@@ -19,10 +19,13 @@ export const dashboardColors = {
   agentChip: '#E8F5E9',
   agentChipText: '#1B5E20',
 
-  /** The three money figures. */
+  /**
+   * The three money figures, as text: the indigo, and the green and red darkened from the brand's
+   * 0xFF10B981 and 0xFFEF4444 (2.5:1 and 3.8:1 on white) to read at 4.5:1 or more.
+   */
   sales: '#4F46E5',
-  commission: '#10B981',
-  expenditure: '#EF4444',
+  commission: '#047857',
+  expenditure: '#C62828',
 
   /** Icons of the quick action cards. */
   salesReport: '#2196F3',
@@ -33,6 +36,8 @@ export const dashboardColors = {
 
   /** Icons of the tenant overview cards. */
   vouchers: '#2196F3',
+  /** The usage line under the voucher total: the blue darkened to read at 4.5:1 on white. */
+  vouchersText: '#1565C0',
   batches: '#FF9800',
   agents: '#4CAF50',
 

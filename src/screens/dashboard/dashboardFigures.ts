@@ -31,9 +31,19 @@ export function selectedOverviewBatch(
   return batchId === undefined ? undefined : summaries.find((summary) => summary.id === batchId);
 }
 
-/** The batch list's entry title: its name, or "Batch 12" without one. */
+/** The title of a batch with neither a name nor an id. */
+export const UNNAMED_BATCH = 'Unnamed batch';
+
+/** The batch list's entry title: its name, or "Batch 12" without one (a blank name is none). */
 export function batchTitle(summary: Pick<BatchSummary, 'id' | 'name'>): string {
-  return summary.name ?? `Batch ${summary.id}`;
+  const name = summary.name?.trim();
+  if (name) return summary.name as string;
+  return summary.id !== undefined ? `Batch ${summary.id}` : UNNAMED_BATCH;
+}
+
+/** The label of a statistics period ("Weekly"); the key itself for one not listed. */
+export function periodLabel(key: string): string {
+  return DASHBOARD_PERIODS.find((period) => period.key === key)?.label ?? key;
 }
 
 export interface StatusCounts {
