@@ -1,13 +1,13 @@
 // Agents (listing with figures, creating, status) and an agent's own statistics.
 import type { FastifyInstance } from 'fastify';
 import { checkNameFree, checkNewUser, checkRegistrationWait } from './auth';
+import { fail } from './errors';
 import {
   ID,
   LENGTHS,
   bodyOf,
   boundedText,
   callerOf,
-  fail,
   forAdmin,
   forAgent,
   idParam,

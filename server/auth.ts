@@ -1,12 +1,10 @@
 // Sign-in, registration, session check and logout, for the app and for the browser.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError, answerError, fail } from './errors';
 import {
-  HttpError,
   LENGTHS,
-  answerError,
   bodyOf,
   boundedText,
-  fail,
   ok,
   optionalText,
   sessionUser,

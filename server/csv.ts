@@ -3,13 +3,12 @@
 import { parse } from 'csv-parse/sync';
 import { addDays, endOfDay } from 'date-fns';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, fail } from './errors';
 import {
   ID,
-  HttpError,
   LENGTHS,
   bodyOf,
   callerOf,
-  fail,
   forAdmin,
   idParam,
   ok,

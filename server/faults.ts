@@ -1,7 +1,8 @@
 // Fault injection for tests: the next N requests to a path misbehave on purpose.
 // Only registered when the server is started with faults on.
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, fail, ok } from './http';
+import { fail } from './errors';
+import { bodyOf, ok } from './http';
 
 export const FAULT_KINDS = [
   'delay',

@@ -1,13 +1,13 @@
 // Expenditures, and commission payments to agents (due = earned − paid).
 import { addDays } from 'date-fns';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail } from './errors';
 import {
   ID,
   LENGTHS,
   bodyOf,
   boundedText,
   callerOf,
-  fail,
   forAdmin,
   forAdminAndAgent,
   idParam,

@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { fail } from './errors';
 import type { SeedOptions } from './seed';
 import type { Sessions } from './sessions';
 import type { Agent, Store, UserAccount } from './store';
@@ -36,30 +37,6 @@ declare module 'fastify' {
 
 export const NOT_SIGNED_IN = 'Authentication credentials were not provided.';
 export const FORBIDDEN = 'You do not have permission to perform this action.';
-
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** Headers the refusal is sent with, such as Retry-After. */
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(message);
-  }
-}
-
-/** Every refusal in the service's envelope; failures of the service itself tell nothing about it. */
-export function answerError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
-  const status = error.statusCode ?? 500;
-  if (status >= 500) {
-    request.log.error(error);
-    return reply.code(500).send({ success: false, message: 'Internal server error' });
-  }
-  if (error instanceof HttpError) reply.headers(error.headers);
-  return reply.code(status).send({ success: false, message: error.message });
-}
-
-export const fail = (statusCode: number, message: string): HttpError => new HttpError(statusCode, message);
 
 export function ok(message: string, data?: unknown): { success: true; message: string; data?: unknown } {
   return data === undefined ? { success: true, message } : { success: true, message, data };

@@ -1,12 +1,12 @@
 // Sales locations of a tenant.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail } from './errors';
 import {
   ID,
   LENGTHS,
   bodyOf,
   boundedText,
   callerOf,
-  fail,
   forAdmin,
   idParam,
   ok,

@@ -2,10 +2,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import PDFDocument from 'pdfkit';
+import { fail } from './errors';
 import {
   ID,
   callerOf,
-  fail,
   forAdmin,
   forAdminAndAgent,
   idParam,

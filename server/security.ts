@@ -3,7 +3,7 @@
 import fastifyCsrfProtection from '@fastify/csrf-protection';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail } from './http';
+import { fail } from './errors';
 
 export interface SecuritySettings {
   /** The service is reached over HTTPS (usually behind a proxy): cookies get Secure, HSTS is sent. */

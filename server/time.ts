@@ -1,6 +1,6 @@
 // Statistics periods and calendar buckets, in the server's local time.
 import { addDays, addHours, addMonths, format, startOfDay, startOfMonth, subDays, subMonths } from 'date-fns';
-import { fail } from './http';
+import { fail } from './errors';
 
 export const PERIODS = ['daily', 'weekly', 'monthly', 'all'] as const;
 export type Period = (typeof PERIODS)[number];

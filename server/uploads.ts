@@ -1,7 +1,7 @@
 // CSV files uploaded for a new batch, waiting for their column mapping. A tenant may keep only a few, all
 // of them together only so many bytes, and only for a while: an abandoned upload would otherwise hold its
 // file in memory for good, and fresh tenants are free to make.
-import { fail } from './http';
+import { fail } from './errors';
 import { waitText } from './throttle';
 
 export interface PendingLimits {

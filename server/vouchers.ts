@@ -1,11 +1,11 @@
 // Vouchers (listing, selling), batches (listing, changing, deleting, assigning) and templates.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail } from './errors';
 import {
   ID,
   LENGTHS,
   bodyOf,
   callerOf,
-  fail,
   forAdmin,
   forAdminAndAgent,
   forAgent,
