@@ -64,7 +64,12 @@ export const ExpenditureCard = memo(function ExpenditureCard({
         accessibilityLabel="Expenditure actions"
         items={[
           { title: 'Edit', icon: 'pencil', onPress: () => onEdit(expenditure) },
-          { title: 'Delete', icon: 'delete', color: appColors.danger, onPress: () => onDelete(expenditure) },
+          {
+            title: 'Delete',
+            icon: 'delete',
+            color: expenditureColors.deleteAction,
+            onPress: () => onDelete(expenditure),
+          },
         ]}
         style={styles.menuButton}
       />
@@ -94,13 +99,14 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   category: { flex: 1, fontSize: 16, marginRight: 8 },
-  amount: { fontSize: 15, color: expenditureColors.spent },
+  // The darker red: the card's own red reads at less than 4.5:1 on white.
+  amount: { fontSize: 15, color: expenditureColors.spentText },
   description: { marginTop: 4, fontSize: 14 },
   reason: { marginTop: 2, fontSize: 12, color: appColors.subtleText },
   // Always there, one line high even when it names neither agent nor location.
   whoWhere: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 20, marginTop: 4 },
   tag: { flexDirection: 'row', alignItems: 'center', marginRight: 12, maxWidth: '100%' },
   tagText: { marginLeft: 4, fontSize: 12, color: appColors.subtleText, flexShrink: 1 },
-  date: { marginTop: 2, fontSize: 12, color: appColors.faintText },
+  date: { marginTop: 2, fontSize: 12, color: appColors.subtleText },
   menuButton: { margin: 0, marginTop: -6 },
 });

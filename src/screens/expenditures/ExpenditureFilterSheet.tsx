@@ -2,14 +2,14 @@ import { format } from 'date-fns/format';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { BottomSheet } from '../../components/BottomSheet';
 import { PickerField, type PickerOption } from '../../components/form/PickerField';
 import type { AgentModel } from '../../models/agent';
 import type { ExpenditureLocation } from '../../models/location';
 import { fontStyles } from '../../theme/fontFamilies';
-import { calendarDay, PICKER_LOCALE, selectableDays } from '../report/dayPicker';
+import { calendarDay } from '../report/dayPicker';
+import { DayPickerDialog } from '../report/DayPickerDialog';
 import { EXPENDITURE_CATEGORIES } from './expenditureCategories';
 import type { ExpenditureFilters } from './expenditureFilters';
 
@@ -62,13 +62,11 @@ export function ExpenditureFilterSheet({
     [locations],
   );
 
-  const pickDay = ({ date }: { date?: Date }) => {
+  const pickDay = ({ date }: { date: Date }) => {
     const end = pickingDay;
     setPickingDay(null);
-    if (end && date) onChange({ ...filters, [end]: calendarDay(date) });
+    if (end) onChange({ ...filters, [end]: calendarDay(date) });
   };
-
-  const dayLimits = selectableDays();
   const dayButton = (end: DayEnd, emptyLabel: string) => {
     const day = filters[end];
     return (
@@ -87,68 +85,71 @@ export function ExpenditureFilterSheet({
   };
 
   return (
-    <BottomSheet
-      visible={visible}
-      onDismiss={onDismiss}
-      draggable={SHEET_HEIGHTS}
-      testID="expenditure-filter-sheet"
-    >
-      <View style={styles.header}>
-        <Text style={[styles.title, fontStyles.bold]}>Filters</Text>
-        <Button onPress={onClearAll}>Clear All</Button>
-      </View>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <PickerField
-          label="Category"
-          icon="shape-outline"
-          placeholder="All Categories"
-          value={filters.category}
-          options={categoryOptions}
-          onChange={(category) => onChange({ ...filters, category })}
-          presentation="sheet"
-          testID="filter-category"
-        />
-        <PickerField
-          label="Agent"
-          icon="account-outline"
-          placeholder="All Agents"
-          value={filters.agentId}
-          options={agentOptions}
-          onChange={(agentId) => onChange({ ...filters, agentId })}
-          presentation="sheet"
-          testID="filter-agent"
-        />
-        <PickerField
-          label="Location"
-          icon="map-marker-outline"
-          placeholder="All Locations"
-          value={filters.locationId}
-          options={locationOptions}
-          onChange={(locationId) => onChange({ ...filters, locationId })}
-          presentation="sheet"
-          testID="filter-location"
-        />
-        <Text style={[styles.heading, fontStyles.semiBold]}>Date Range</Text>
-        <View style={styles.days}>
-          {dayButton('startDate', 'Start Date')}
-          {dayButton('endDate', 'End Date')}
+    <>
+      {/* The day picker takes the sheet's place while it is open: a window under another is still
+        announced as modal, without being the one that holds the focus. */}
+      <BottomSheet
+        visible={visible && pickingDay === null}
+        onDismiss={onDismiss}
+        draggable={SHEET_HEIGHTS}
+        testID="expenditure-filter-sheet"
+      >
+        <View style={styles.header}>
+          <Text style={[styles.title, fontStyles.bold]}>Filters</Text>
+          <Button onPress={onClearAll}>Clear All</Button>
         </View>
-        <Button mode="contained" onPress={onApply} style={styles.apply} contentStyle={styles.applyContent}>
-          Apply Filters
-        </Button>
-      </ScrollView>
-      <DatePickerModal
-        locale={PICKER_LOCALE}
-        mode="single"
-        visible={pickingDay !== null}
-        onDismiss={() => setPickingDay(null)}
-        date={(pickingDay && filters[pickingDay]) || new Date()}
-        onConfirm={pickDay}
-        validRange={dayLimits}
-        startYear={dayLimits.startDate.getFullYear()}
-        endYear={dayLimits.endDate.getFullYear()}
-      />
-    </BottomSheet>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <PickerField
+            label="Category"
+            icon="shape-outline"
+            placeholder="All Categories"
+            value={filters.category}
+            options={categoryOptions}
+            onChange={(category) => onChange({ ...filters, category })}
+            presentation="sheet"
+            testID="filter-category"
+          />
+          <PickerField
+            label="Agent"
+            icon="account-outline"
+            placeholder="All Agents"
+            value={filters.agentId}
+            options={agentOptions}
+            onChange={(agentId) => onChange({ ...filters, agentId })}
+            presentation="sheet"
+            testID="filter-agent"
+          />
+          <PickerField
+            label="Location"
+            icon="map-marker-outline"
+            placeholder="All Locations"
+            value={filters.locationId}
+            options={locationOptions}
+            onChange={(locationId) => onChange({ ...filters, locationId })}
+            presentation="sheet"
+            testID="filter-location"
+          />
+          <Text style={[styles.heading, fontStyles.semiBold]}>Date Range</Text>
+          <View style={styles.days}>
+            {dayButton('startDate', 'Start Date')}
+            {dayButton('endDate', 'End Date')}
+          </View>
+          <Button mode="contained" onPress={onApply} style={styles.apply} contentStyle={styles.applyContent}>
+            Apply Filters
+          </Button>
+        </ScrollView>
+      </BottomSheet>
+      {visible && pickingDay !== null ? (
+        <DayPickerDialog
+          mode="single"
+          title={pickingDay === 'startDate' ? 'Start Date' : 'End Date'}
+          date={filters[pickingDay] ?? new Date()}
+          onConfirm={pickDay}
+          onDismiss={() => setPickingDay(null)}
+          testID="expenditure-day-dialog"
+        />
+      ) : null}
+    </>
   );
 }
 

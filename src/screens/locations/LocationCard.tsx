@@ -6,6 +6,7 @@ import type { Location } from '../../models/location';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { CardMenu } from '../expenditures/CardMenu';
+import { expenditureColors } from '../expenditures/expenditureColors';
 import { locationCounts } from './locationForm';
 
 export interface LocationCardProps {
@@ -36,7 +37,12 @@ export const LocationCard = memo(function LocationCard({
         isDisabled={isDisabled}
         items={[
           { title: 'Edit', icon: 'pencil', onPress: () => onEdit(location) },
-          { title: 'Delete', icon: 'delete', color: appColors.danger, onPress: () => onDelete(location) },
+          {
+            title: 'Delete',
+            icon: 'delete',
+            color: expenditureColors.deleteAction,
+            onPress: () => onDelete(location),
+          },
         ]}
       />
     </Surface>
@@ -58,5 +64,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 16 },
   name: { fontSize: 16 },
   address: { fontSize: 14, color: appColors.mutedContent, marginTop: 2 },
-  counts: { fontSize: 12, color: appColors.faintText, marginTop: 4 },
+  counts: { fontSize: 12, color: appColors.subtleText, marginTop: 4 },
 });

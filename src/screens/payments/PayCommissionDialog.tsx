@@ -33,6 +33,9 @@ export function PayCommissionDialog({ row, onClose }: PayCommissionDialogProps) 
   const [reason, setReason] = useState('Commission payout');
   const [amountError, setAmountError] = useState<string | undefined>(undefined);
   const [isPaying, setIsPaying] = useState(false);
+  // The question takes the dialog's place while it is open: a window under another is still
+  // announced as modal, without being the dialog that holds the focus.
+  const [isAsking, setIsAsking] = useState(false);
   // Set at once, so a second tap before the redraw sends nothing.
   const isSending = useRef(false);
 
@@ -49,12 +52,15 @@ export function PayCommissionDialog({ row, onClose }: PayCommissionDialogProps) 
     isSending.current = true;
     // An empty amount pays everything that is due: never without saying so first.
     if (parsed.kind === 'all') {
+      setIsAsking(true);
       const isYes = await confirm({
         title: payAllQuestion(row),
         message: 'The amount is empty, so the whole commission due is paid.',
         confirmLabel: 'Pay all',
       });
-      if (!isYes || !isShown()) {
+      if (!isShown()) return;
+      setIsAsking(false);
+      if (!isYes) {
         isSending.current = false;
         return;
       }
@@ -78,6 +84,7 @@ export function PayCommissionDialog({ row, onClose }: PayCommissionDialogProps) 
 
   return (
     <ModalDialog
+      visible={!isAsking}
       onDismiss={cancel}
       dismissable={!isPaying}
       accessibilityLabel={title}

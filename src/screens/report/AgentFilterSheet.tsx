@@ -23,7 +23,12 @@ export function AgentFilterSheet({
   onDismiss,
 }: AgentFilterSheetProps) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} testID="agent-filter-sheet">
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      accessibilityLabel="Filter by Agent"
+      testID="agent-filter-sheet"
+    >
       <View style={styles.content}>
         <Text style={[styles.title, fontStyles.bold]}>Filter by Agent</Text>
         <ScrollView style={styles.list}>

@@ -97,14 +97,14 @@ const styles = StyleSheet.create({
   seller: { flexDirection: 'row', alignItems: 'center' },
   sellerText: { flex: 1, marginLeft: 4, fontSize: 13, color: appColors.mutedContent },
   line: { fontSize: 13, color: appColors.subtleText, marginTop: 2 },
-  time: { fontSize: 12, color: appColors.faintText, marginTop: 2 },
+  time: { fontSize: 12, color: appColors.subtleText, marginTop: 2 },
   soldBadge: {
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 8,
     backgroundColor: withAlpha(reportColors.sold, 0.2),
   },
-  soldText: { fontSize: 11, color: reportColors.sold },
+  soldText: { fontSize: 11, color: reportColors.soldText },
   lastSoldBadge: {
     position: 'absolute',
     top: 0,

@@ -1,7 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Surface, Text, Tooltip } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
@@ -19,7 +18,8 @@ import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { BatchFilterSheet, PriceFilterSheet } from '../vouchers/FilterSheets';
 import { AgentFilterSheet } from './AgentFilterSheet';
-import { calendarDay, PICKER_LOCALE, selectableDays } from './dayPicker';
+import { calendarDay } from './dayPicker';
+import { DayPickerDialog } from './DayPickerDialog';
 import { reportColors } from './reportColors';
 import { SalesList } from './SalesList';
 import {
@@ -169,8 +169,6 @@ export function SalesReportScreen() {
   const isListHeld = held !== undefined && !(isLoading && !isRefreshing);
 
   const closeSheet = useCallback(() => setOpenSheet(null), []);
-  // Once per screen: a new object each redraw would redraw the picker with every filter change.
-  const [dayLimits] = useState(selectableDays);
 
   return (
     <View style={styles.root} testID="sales-report-screen">
@@ -196,6 +194,7 @@ export function SalesReportScreen() {
           color={reportColors.totalSales}
           label="Total Sales"
           value={isKnown ? shown.length : undefined}
+          testID="total-sales-figure"
         />
         <View style={styles.divider} />
         <Figure
@@ -203,6 +202,7 @@ export function SalesReportScreen() {
           color={reportColors.today}
           label="Today"
           value={isKnown ? todayCount : undefined}
+          testID="today-figure"
         />
       </Surface>
 
@@ -301,18 +301,17 @@ export function SalesReportScreen() {
         onSelect={choosePrice}
         onDismiss={closeSheet}
       />
-      <DatePickerModal
-        locale={PICKER_LOCALE}
-        mode="range"
-        visible={openSheet === 'dates'}
-        onDismiss={closeSheet}
-        startDate={range?.start}
-        endDate={range?.end}
-        onConfirm={chooseRange}
-        validRange={dayLimits}
-        startYear={dayLimits.startDate.getFullYear()}
-        endYear={dayLimits.endDate.getFullYear()}
-      />
+      {openSheet === 'dates' ? (
+        <DayPickerDialog
+          mode="range"
+          title="Select period"
+          startDate={range?.start}
+          endDate={range?.end}
+          onConfirm={chooseRange}
+          onDismiss={closeSheet}
+          testID="date-range-dialog"
+        />
+      ) : null}
     </View>
   );
 }
@@ -323,9 +322,11 @@ interface FigureProps {
   label: string;
   /** undefined while the figure is not known: it reads "—", not 0. */
   value: number | undefined;
+  /** Of the figure's value. */
+  testID: string;
 }
 
-function Figure({ icon, color, label, value }: FigureProps) {
+function Figure({ icon, color, label, value, testID }: FigureProps) {
   return (
     <View
       style={styles.figure}
@@ -333,7 +334,7 @@ function Figure({ icon, color, label, value }: FigureProps) {
       accessibilityLabel={`${label}: ${value === undefined ? 'not known' : value}`}
     >
       <Icon source={icon} size={28} color={color} />
-      <Text style={[styles.figureValue, fontStyles.bold, { color }]}>
+      <Text style={[styles.figureValue, fontStyles.bold, { color }]} testID={testID}>
         {value === undefined ? '—' : String(value)}
       </Text>
       <Text style={styles.figureLabel}>{label}</Text>

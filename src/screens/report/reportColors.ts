@@ -5,6 +5,8 @@ export const reportColors = {
   totalSales: appColors.success,
   today: appColors.accent,
   sold: appColors.success,
+  /** The "SOLD" badge's text: a darker green, readable at 4.5:1 on the badge's green tint. */
+  soldText: '#1B5E20',
   /** The border of the last sale's card, and where its badge's gradient starts. */
   lastSoldAmber: '#FFC107',
   lastSoldOrange: '#FF9800',
