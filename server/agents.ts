@@ -1,21 +1,8 @@
 // Agents (listing with figures, creating, status) and an agent's own statistics.
-import type { FastifyInstance } from 'fastify';
 import { checkNameFree, checkNewUser, checkRegistrationWait } from './auth';
 import { fail } from './errors';
-import {
-  ID,
-  LENGTHS,
-  bodyOf,
-  boundedText,
-  callerOf,
-  forAdmin,
-  forAgent,
-  idParam,
-  ok,
-  optionalText,
-  queryText,
-  type Context,
-} from './http';
+import { LENGTHS, bodyOf, boundedText, ok, optionalText, queryText } from './http';
+import { ID, defineArea } from './routes';
 import { hashPassword } from './sessions';
 import { AGENT_STATUSES, type AgentStatus } from './store';
 import { agentJson } from './views';
@@ -28,14 +15,14 @@ function readAgentStatus(raw: unknown): AgentStatus {
   return status as AgentStatus;
 }
 
-export function registerAgents(app: FastifyInstance, ctx: Context): void {
-  app.get('/mobile/agents/', forAdmin(ctx), async (request) => {
-    const caller = callerOf(request);
+export const registerAgents = defineArea((app, { ctx, forAdmin, forAgent, callerOf, own }) => {
+  app.get('/mobile/agents/', forAdmin, async (request) => {
+    const { tenantId } = callerOf(request);
     const rawStatus = queryText(request, 'status');
     const status = rawStatus === undefined ? undefined : readAgentStatus(rawStatus);
-    const figures = ctx.store.agentFigures(caller.tenantId);
+    const figures = ctx.store.agentFigures(tenantId);
     const agents = ctx.store.agents
-      .ofTenant(caller.tenantId)
+      .ofTenant(tenantId)
       .filter((agent) => status === undefined || agent.status === status)
       .flatMap((agent) => {
         const own = figures.get(agent.id);
@@ -44,8 +31,8 @@ export function registerAgents(app: FastifyInstance, ctx: Context): void {
     return ok('', { agents });
   });
 
-  app.post('/mobile/agents/create/', forAdmin(ctx), async (request) => {
-    const caller = callerOf(request);
+  app.post('/mobile/agents/create/', forAdmin, async (request) => {
+    const { tenantId } = callerOf(request);
     checkRegistrationWait(ctx, request);
     const body = bodyOf(request);
     const username = optionalText(body, 'username')?.trim() ?? '';
@@ -60,7 +47,7 @@ export function registerAgents(app: FastifyInstance, ctx: Context): void {
     checkNameFree(ctx, request, username);
     const now = Date.now();
     const user = ctx.store.users.insert({
-      tenantId: caller.tenantId,
+      tenantId,
       username,
       passwordHash: hashPassword(password),
       email,
@@ -70,10 +57,10 @@ export function registerAgents(app: FastifyInstance, ctx: Context): void {
       createdAt: now,
     });
     const numbers = ctx.store.agents
-      .ofTenant(caller.tenantId)
+      .ofTenant(tenantId)
       .map((agent) => Number(agent.code.replace(/\D/g, '')) || 0);
     const agent = ctx.store.agents.insert({
-      tenantId: caller.tenantId,
+      tenantId,
       userId: user.id,
       code: `AGT-${String(Math.max(0, ...numbers) + 1).padStart(3, '0')}`,
       name: `${firstName} ${lastName}`.trim() || username,
@@ -85,10 +72,8 @@ export function registerAgents(app: FastifyInstance, ctx: Context): void {
     return ok('Agent created successfully', { agent: agentJson(agent, ctx.store.figuresOf(agent)) });
   });
 
-  app.post(`/mobile/agents/:id${ID}/status/`, forAdmin(ctx), async (request) => {
-    const caller = callerOf(request);
-    const agent = ctx.store.agents.inTenant(caller.tenantId, idParam(request));
-    if (agent === undefined) throw fail(404, 'Agent not found');
+  app.post(`/mobile/agents/:id${ID}/status/`, forAdmin, async (request) => {
+    const agent = own(request, 'agents', 'Agent not found');
     agent.status = readAgentStatus(bodyOf(request).status);
     // A suspended or inactive agent is signed out everywhere at once.
     if (agent.status !== 'active') ctx.sessions.endForUser(agent.userId);
@@ -97,7 +82,7 @@ export function registerAgents(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.get('/mobile/agent/stats/', forAgent(ctx), async (request) => {
+  app.get('/mobile/agent/stats/', forAgent, async (request) => {
     const agent = callerOf(request).agent;
     if (agent === null) throw fail(403, 'Only agents have agent statistics');
     const own = ctx.store.figuresOf(agent);
@@ -115,4 +100,4 @@ export function registerAgents(app: FastifyInstance, ctx: Context): void {
       },
     });
   });
-}
+});

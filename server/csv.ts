@@ -2,23 +2,10 @@
 // and upload with a mapping into an existing batch (new codes added, known codes updated).
 import { parse } from 'csv-parse/sync';
 import { addDays, endOfDay } from 'date-fns';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, fail } from './errors';
-import {
-  ID,
-  LENGTHS,
-  bodyOf,
-  callerOf,
-  forAdmin,
-  idParam,
-  ok,
-  optionalId,
-  ownEntry,
-  readMoney,
-  readPercentage,
-  withinLength,
-  type Context,
-} from './http';
+import { LENGTHS, bodyOf, ok, optionalId, ownEntry, readMoney, readPercentage, withinLength } from './http';
+import { ID, defineArea } from './routes';
 import { codeKey, type Batch, type Store, type VoucherStatus } from './store';
 import { batchJson } from './views';
 
@@ -388,8 +375,8 @@ function pricingField(fields: Map<string, string>, key: string, label: string): 
   return key === 'commission_percentage' ? readPercentage(raw, label) : readMoney(raw, label, 'zero');
 }
 
-export function registerCsv(app: FastifyInstance, ctx: Context): void {
-  const multipart = { ...forAdmin(ctx), config: { body: 'multipart' as const } };
+export const registerCsv = defineArea((app, { ctx, forAdmin, callerOf, own }) => {
+  const multipart = { ...forAdmin, config: { body: 'multipart' as const } };
 
   app.post('/mobile/csv/upload/', multipart, async (request, reply) =>
     refusalsAsAnswers(reply, async () => {
@@ -439,7 +426,7 @@ export function registerCsv(app: FastifyInstance, ctx: Context): void {
     }),
   );
 
-  app.post('/mobile/csv/import/', forAdmin(ctx), async (request) => {
+  app.post('/mobile/csv/import/', forAdmin, async (request) => {
     const { tenantId } = callerOf(request);
     const body = bodyOf(request);
     const batchId = optionalId(body, 'batch_id');
@@ -465,11 +452,9 @@ export function registerCsv(app: FastifyInstance, ctx: Context): void {
 
   app.post(`/mobile/batches/:id${ID}/upload/`, multipart, async (request, reply) =>
     refusalsAsAnswers(reply, async () => {
-      const { tenantId } = callerOf(request);
       // Read the whole upload first, so a refusal never leaves the body half sent.
       const { file, fields } = await readUpload(request);
-      const batch = ctx.store.batches.inTenant(tenantId, idParam(request));
-      if (batch === undefined) throw fail(404, 'Batch not found');
+      const batch = own(request, 'batches', 'Batch not found');
       if (file === null) throw fail(400, 'No file uploaded');
       const mapping: Mapping = {};
       for (const field of MAPPED_FIELDS) {
@@ -483,4 +468,4 @@ export function registerCsv(app: FastifyInstance, ctx: Context): void {
       );
     }),
   );
-}
+});

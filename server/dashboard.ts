@@ -1,6 +1,6 @@
 // The tenant dashboard: every figure of the admin's home screen, worked out in one pass.
-import type { FastifyInstance } from 'fastify';
-import { callerOf, cents, forAdmin, ok, queryText, type Context } from './http';
+import { cents, ok, queryText } from './http';
+import { defineArea } from './routes';
 import { commissionPerSale, type Store } from './store';
 import { bucketIndex, dayKey, lastDays, periodBuckets, periodStart, readPeriod, type Period } from './time';
 
@@ -138,15 +138,15 @@ export function dashboardStats(
   };
 }
 
-export function registerDashboard(app: FastifyInstance, ctx: Context): void {
-  app.get('/mobile/dashboard/stats/', forAdmin(ctx), async (request) => {
-    const caller = callerOf(request);
+export const registerDashboard = defineArea((app, { ctx, forAdmin, callerOf }) => {
+  app.get('/mobile/dashboard/stats/', forAdmin, async (request) => {
+    const { tenantId } = callerOf(request);
     const financial = readPeriod(queryText(request, 'financial_period'), 'financial_period', 'daily');
     const performance = readPeriod(
       queryText(request, 'agent_performance_period'),
       'agent_performance_period',
       'weekly',
     );
-    return ok('', dashboardStats(ctx.store, caller.tenantId, financial, performance, Date.now()));
+    return ok('', dashboardStats(ctx.store, tenantId, financial, performance, Date.now()));
   });
-}
+});

@@ -1,27 +1,22 @@
 // Expenditures, and commission payments to agents (due = earned − paid).
 import { addDays } from 'date-fns';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { fail } from './errors';
 import {
-  ID,
   LENGTHS,
   bodyOf,
   boundedText,
-  callerOf,
-  forAdmin,
-  forAdminAndAgent,
-  idParam,
   cents,
   ok,
   optionalId,
   ownEntry,
   queryInt,
-  readMoney,
   queryText,
+  readMoney,
   requiredText,
-  type Context,
 } from './http';
-import { EXPENDITURE_CATEGORIES, type Expenditure } from './store';
+import { ID, defineArea } from './routes';
+import { EXPENDITURE_CATEGORIES } from './store';
 import { readDay } from './time';
 import { expenditureJson, iso, payoutJson, ugx } from './views';
 
@@ -31,7 +26,7 @@ function readCategory(raw: string): string {
   return raw;
 }
 
-export function registerFinance(app: FastifyInstance, ctx: Context): void {
+export const registerFinance = defineArea((app, { ctx, forAdmin, forAdminAndAgent, callerOf, own }) => {
   /** The fields of a create or update body, with the agent and location checked against the tenant. */
   const readExpenditure = (request: FastifyRequest, tenantId: number) => {
     const body = bodyOf(request);
@@ -53,13 +48,7 @@ export function registerFinance(app: FastifyInstance, ctx: Context): void {
     return { category, amount, description, reason, agentId, locationId };
   };
 
-  const ownExpenditure = (request: FastifyRequest, tenantId: number): Expenditure => {
-    const expenditure = ctx.store.expenditures.inTenant(tenantId, idParam(request));
-    if (expenditure === undefined) throw fail(404, 'Expenditure not found');
-    return expenditure;
-  };
-
-  app.get('/mobile/expenditures/', forAdmin(ctx), async (request) => {
+  app.get('/mobile/expenditures/', forAdmin, async (request) => {
     const { tenantId } = callerOf(request);
     const rawCategory = queryText(request, 'category');
     const category = rawCategory === undefined ? undefined : readCategory(rawCategory);
@@ -88,7 +77,7 @@ export function registerFinance(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post('/mobile/expenditures/create/', forAdmin(ctx), async (request) => {
+  app.post('/mobile/expenditures/create/', forAdmin, async (request) => {
     const { tenantId, user } = callerOf(request);
     const fields = readExpenditure(request, tenantId);
     const expenditure = ctx.store.expenditures.insert({
@@ -100,21 +89,20 @@ export function registerFinance(app: FastifyInstance, ctx: Context): void {
     return ok('Expenditure recorded successfully', { expenditure: expenditureJson(ctx.store, expenditure) });
   });
 
-  app.put(`/mobile/expenditures/:id${ID}/update/`, forAdmin(ctx), async (request) => {
+  app.put(`/mobile/expenditures/:id${ID}/update/`, forAdmin, async (request) => {
     const { tenantId } = callerOf(request);
-    const expenditure = ownExpenditure(request, tenantId);
+    const expenditure = own(request, 'expenditures', 'Expenditure not found');
     Object.assign(expenditure, readExpenditure(request, tenantId));
     return ok('Expenditure updated successfully', { expenditure: expenditureJson(ctx.store, expenditure) });
   });
 
-  app.delete(`/mobile/expenditures/:id${ID}/delete/`, forAdmin(ctx), async (request) => {
-    const { tenantId } = callerOf(request);
-    ctx.store.expenditures.delete(ownExpenditure(request, tenantId).id);
+  app.delete(`/mobile/expenditures/:id${ID}/delete/`, forAdmin, async (request) => {
+    ctx.store.expenditures.delete(own(request, 'expenditures', 'Expenditure not found').id);
     return ok('Expenditure deleted successfully');
   });
 
   // An agent gets only their own row.
-  app.get('/mobile/payments/commissions/', forAdminAndAgent(ctx), async (request) => {
+  app.get('/mobile/payments/commissions/', forAdminAndAgent, async (request) => {
     const { tenantId, agent: self } = callerOf(request);
     const figures = ctx.store.agentFigures(tenantId);
     const payments = ctx.store.agents
@@ -140,7 +128,7 @@ export function registerFinance(app: FastifyInstance, ctx: Context): void {
     return ok('', { payments, total_due: cents(payments.reduce((sum, row) => sum + row.commission_due, 0)) });
   });
 
-  app.get('/mobile/payments/overview/', forAdmin(ctx), async (request) => {
+  app.get('/mobile/payments/overview/', forAdmin, async (request) => {
     const { tenantId } = callerOf(request);
     const payouts = ctx.store.payouts
       .ofTenant(tenantId)
@@ -154,7 +142,7 @@ export function registerFinance(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post('/mobile/payments/commissions/pay/', forAdmin(ctx), async (request) => {
+  app.post('/mobile/payments/commissions/pay/', forAdmin, async (request) => {
     const { tenantId, user } = callerOf(request);
     const body = bodyOf(request);
     const agentId = optionalId(body, 'agent_id');
@@ -182,4 +170,4 @@ export function registerFinance(app: FastifyInstance, ctx: Context): void {
       commission_due: cents(due - amount),
     });
   });
-}
+});

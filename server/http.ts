@@ -1,4 +1,5 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+// The context every area works on, the caller of a request, and the readers of queries, bodies and amounts.
+import type { FastifyRequest } from 'fastify';
 import { fail } from './errors';
 import type { SeedOptions } from './seed';
 import type { Sessions } from './sessions';
@@ -23,16 +24,6 @@ export interface Caller {
   user: UserAccount;
   tenantId: number;
   agent: Agent | null;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    caller: Caller | null;
-  }
-  interface FastifyContextConfig {
-    /** Unauthenticated requests are sent to the sign-in page instead of answering 401. */
-    signInRedirect?: boolean;
-  }
 }
 
 export const NOT_SIGNED_IN = 'Authentication credentials were not provided.';
@@ -67,42 +58,6 @@ export function resolveCaller(
   }
   return { caller: { user, tenantId: user.tenantId, agent } };
 }
-
-/** Route guard: only signed-in tenant users of the given roles get through. */
-export function allow(ctx: Context, ...roles: ('admin' | 'agent')[]): preHandlerAsyncHookHandler {
-  return async (request, reply) => {
-    const resolved = resolveCaller(ctx, request);
-    if ('status' in resolved) {
-      if (resolved.status === 401 && request.routeOptions.config.signInRedirect === true) {
-        return reply.redirect(signInLocation(request.url), 302);
-      }
-      throw fail(resolved.status, resolved.message);
-    }
-    const role = resolved.caller.agent === null ? 'admin' : 'agent';
-    if (!roles.includes(role)) throw fail(403, FORBIDDEN);
-    request.caller = resolved.caller;
-  };
-}
-
-export function callerOf(request: FastifyRequest): Caller {
-  if (request.caller === null) throw fail(401, NOT_SIGNED_IN);
-  return request.caller;
-}
-
-/** Marks a route as admin-only or open to agents as well, in one place. */
-export const forAdmin = (ctx: Context) => ({ preHandler: allow(ctx, 'admin') });
-export const forAdminAndAgent = (ctx: Context) => ({ preHandler: allow(ctx, 'admin', 'agent') });
-export const forAgent = (ctx: Context) => ({ preHandler: allow(ctx, 'agent') });
-
-/** Path ids are matched as digits by the routes; this turns them into numbers. */
-export function idParam(request: FastifyRequest, name = 'id'): number {
-  const raw = (request.params as Record<string, string | undefined>)[name] ?? '';
-  const id = Number(raw);
-  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(id)) throw fail(404, 'Not found');
-  return id;
-}
-
-export const ID = '(^\\d+)';
 
 /** A table entry for a key from a request: only the table's own keys count, never "constructor" and the like. */
 export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {

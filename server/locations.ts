@@ -1,22 +1,12 @@
 // Sales locations of a tenant.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { fail } from './errors';
-import {
-  ID,
-  LENGTHS,
-  bodyOf,
-  boundedText,
-  callerOf,
-  forAdmin,
-  idParam,
-  ok,
-  requiredText,
-  type Context,
-} from './http';
+import { LENGTHS, bodyOf, boundedText, ok, requiredText } from './http';
+import { ID, defineArea } from './routes';
 import type { Location } from './store';
 import { locationJson } from './views';
 
-export function registerLocations(app: FastifyInstance, ctx: Context): void {
+export const registerLocations = defineArea((app, { ctx, forAdmin, callerOf, own }) => {
   /** Name and address of a create or update body; names are unique within a tenant. */
   const readLocation = (request: FastifyRequest, tenantId: number, except?: Location) => {
     const body = bodyOf(request);
@@ -32,37 +22,31 @@ export function registerLocations(app: FastifyInstance, ctx: Context): void {
     return { name, address };
   };
 
-  const ownLocation = (request: FastifyRequest, tenantId: number): Location => {
-    const location = ctx.store.locations.inTenant(tenantId, idParam(request));
-    if (location === undefined) throw fail(404, 'Location not found');
-    return location;
-  };
-
-  app.get('/mobile/locations/', forAdmin(ctx), async (request) => {
+  app.get('/mobile/locations/', forAdmin, async (request) => {
     const { tenantId } = callerOf(request);
     return ok('', {
       locations: ctx.store.locations.ofTenant(tenantId).map((l) => locationJson(ctx.store, l)),
     });
   });
 
-  app.post('/mobile/locations/create/', forAdmin(ctx), async (request) => {
+  app.post('/mobile/locations/create/', forAdmin, async (request) => {
     const { tenantId } = callerOf(request);
     const fields = readLocation(request, tenantId);
     const location = ctx.store.locations.insert({ tenantId, ...fields, createdAt: Date.now() });
     return ok('Location created successfully', { location: locationJson(ctx.store, location) });
   });
 
-  app.put(`/mobile/locations/:id${ID}/update/`, forAdmin(ctx), async (request) => {
+  app.put(`/mobile/locations/:id${ID}/update/`, forAdmin, async (request) => {
     const { tenantId } = callerOf(request);
-    const location = ownLocation(request, tenantId);
+    const location = own(request, 'locations', 'Location not found');
     Object.assign(location, readLocation(request, tenantId, location));
     return ok('Location updated successfully', { location: locationJson(ctx.store, location) });
   });
 
   // Batches and expenditures at a deleted location keep their data, without a location.
-  app.delete(`/mobile/locations/:id${ID}/delete/`, forAdmin(ctx), async (request) => {
+  app.delete(`/mobile/locations/:id${ID}/delete/`, forAdmin, async (request) => {
     const { tenantId } = callerOf(request);
-    const location = ownLocation(request, tenantId);
+    const location = own(request, 'locations', 'Location not found');
     for (const batch of ctx.store.batches.ofTenant(tenantId)) {
       if (batch.locationId === location.id) batch.locationId = null;
     }
@@ -72,4 +56,4 @@ export function registerLocations(app: FastifyInstance, ctx: Context): void {
     ctx.store.locations.delete(location.id);
     return ok(`Location "${location.name}" deleted successfully`);
   });
-}
+});

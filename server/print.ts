@@ -1,21 +1,11 @@
 // Printing: a voucher's HTML preview, a batch's A4 PDF, and the browser print pages.
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import PDFDocument from 'pdfkit';
 import { fail } from './errors';
-import {
-  ID,
-  callerOf,
-  forAdmin,
-  forAdminAndAgent,
-  idParam,
-  ok,
-  queryText,
-  resolveCaller,
-  signInLocation,
-  type Context,
-} from './http';
+import { ok, queryText, resolveCaller, signInLocation } from './http';
 import { escapeHtml, messagePage, page } from './pages';
+import { ID, defineArea, idParam } from './routes';
 import type { Batch, Store, Template, Voucher } from './store';
 import { ugx } from './views';
 
@@ -195,8 +185,8 @@ const PRINT_PAGE_POLICY = [
   "frame-ancestors 'self'",
 ].join('; ');
 
-export function registerPrint(app: FastifyInstance, ctx: Context): void {
-  app.get(`/mobile/vouchers/:id${ID}/print-preview/`, forAdminAndAgent(ctx), async (request) => {
+export const registerPrint = defineArea((app, { ctx, forAdmin, forAdminAndAgent, callerOf, own }) => {
+  app.get(`/mobile/vouchers/:id${ID}/print-preview/`, forAdminAndAgent, async (request) => {
     const { tenantId, agent } = callerOf(request);
     const voucher = ctx.store.voucherInTenant(tenantId, idParam(request));
     // An agent previews only the vouchers they sold themselves.
@@ -207,9 +197,8 @@ export function registerPrint(app: FastifyInstance, ctx: Context): void {
     return ok('', { html: previewHtml(ctx.store, voucher, batch) });
   });
 
-  app.get(`/mobile/batches/:id${ID}/print-a4-pdf/`, forAdmin(ctx), async (request, reply) => {
-    const batch = ctx.store.batches.inTenant(callerOf(request).tenantId, idParam(request));
-    if (batch === undefined) throw fail(404, 'Batch not found');
+  app.get(`/mobile/batches/:id${ID}/print-a4-pdf/`, forAdmin, async (request, reply) => {
+    const batch = own(request, 'batches', 'Batch not found');
     const pdf = await batchPdf(ctx.store, batch);
     return reply
       .type('application/pdf')
@@ -238,4 +227,4 @@ export function registerPrint(app: FastifyInstance, ctx: Context): void {
     };
   app.get('/vouchers/print/a4/', webPrint('a4'));
   app.get('/vouchers/print/thermal/', webPrint('thermal'));
-}
+});

@@ -1,15 +1,9 @@
 // Vouchers (listing, selling), batches (listing, changing, deleting, assigning) and templates.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { fail } from './errors';
 import {
-  ID,
   LENGTHS,
   bodyOf,
-  callerOf,
-  forAdmin,
-  forAdminAndAgent,
-  forAgent,
-  idParam,
   ok,
   optionalId,
   optionalText,
@@ -19,8 +13,8 @@ import {
   queryText,
   withinLength,
   type Caller,
-  type Context,
 } from './http';
+import { ID, defineArea } from './routes';
 import type { Store, Voucher, VoucherStatus } from './store';
 import { batchJson, templateJson, voucherJson } from './views';
 
@@ -57,9 +51,12 @@ export function visibleTo(caller: Caller, store: Store): (voucher: Voucher) => b
 }
 
 /** One page of the caller's vouchers; sold lists come most recent sale first, others in id order. */
-function voucherPage(ctx: Context, request: FastifyRequest, defaults: { limit: number; max: number }) {
-  const caller = callerOf(request);
-  const store = ctx.store;
+function voucherPage(
+  store: Store,
+  caller: Caller,
+  request: FastifyRequest,
+  defaults: { limit: number; max: number },
+) {
   const { limit, offset } = paging(request, defaults);
   const status = statusQuery(request);
   const batchId = queryInt(request, 'batch_id', { min: 1, max: Number.MAX_SAFE_INTEGER });
@@ -83,19 +80,19 @@ function voucherPage(ctx: Context, request: FastifyRequest, defaults: { limit: n
   return { vouchers: page.map((voucher) => voucherJson(store, voucher)), count, limit, offset };
 }
 
-export function registerVouchers(app: FastifyInstance, ctx: Context): void {
+export const registerVouchers = defineArea((app, area) => {
+  const { ctx, forAdmin, forAgent, forAdminAndAgent, callerOf, own } = area;
+
   // Agents reach it too: the voucher store reloads this list after every sale. They see only their own.
-  app.get(
-    '/mobile/vouchers/',
-    { ...forAdminAndAgent(ctx), config: { signInRedirect: true } },
-    async (request) => ok('', voucherPage(ctx, request, { limit: 500, max: 1000 })),
+  app.get('/mobile/vouchers/', { ...forAdminAndAgent, config: { signInRedirect: true } }, async (request) =>
+    ok('', voucherPage(ctx.store, callerOf(request), request, { limit: 500, max: 1000 })),
   );
 
-  app.get('/mobile/agent/vouchers/', forAgent(ctx), async (request) =>
-    ok('', voucherPage(ctx, request, { limit: 1000, max: 1000 })),
+  app.get('/mobile/agent/vouchers/', forAgent, async (request) =>
+    ok('', voucherPage(ctx.store, callerOf(request), request, { limit: 1000, max: 1000 })),
   );
 
-  app.post('/mobile/vouchers/redeem/', forAdminAndAgent(ctx), async (request) => {
+  app.post('/mobile/vouchers/redeem/', forAdminAndAgent, async (request) => {
     const caller = callerOf(request);
     const code = optionalText(bodyOf(request), 'code')?.trim() ?? '';
     if (code === '') throw fail(400, 'Voucher code is required');
@@ -108,7 +105,7 @@ export function registerVouchers(app: FastifyInstance, ctx: Context): void {
     return ok('Voucher sold successfully', { voucher: voucherJson(ctx.store, voucher) });
   });
 
-  app.get('/mobile/batches/', forAdminAndAgent(ctx), async (request) => {
+  app.get('/mobile/batches/', forAdminAndAgent, async (request) => {
     const caller = callerOf(request);
     const { limit, offset } = paging(request, { limit: 50, max: 500 });
     const batches = ctx.store.batches
@@ -123,10 +120,9 @@ export function registerVouchers(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.put(`/mobile/batches/:id${ID}/update/`, forAdmin(ctx), async (request) => {
+  app.put(`/mobile/batches/:id${ID}/update/`, forAdmin, async (request) => {
     const caller = callerOf(request);
-    const batch = ctx.store.batches.inTenant(caller.tenantId, idParam(request));
-    if (batch === undefined) throw fail(404, 'Batch not found');
+    const batch = own(request, 'batches', 'Batch not found');
     const body = bodyOf(request);
     const name = optionalText(body, 'name');
     const description = optionalText(body, 'description');
@@ -146,19 +142,16 @@ export function registerVouchers(app: FastifyInstance, ctx: Context): void {
     return ok('Batch updated successfully', { batch: batchJson(ctx.store, batch) });
   });
 
-  app.delete(`/mobile/batches/:id${ID}/delete/`, forAdmin(ctx), async (request) => {
-    const caller = callerOf(request);
-    const batch = ctx.store.batches.inTenant(caller.tenantId, idParam(request));
-    if (batch === undefined) throw fail(404, 'Batch not found');
+  app.delete(`/mobile/batches/:id${ID}/delete/`, forAdmin, async (request) => {
+    const batch = own(request, 'batches', 'Batch not found');
     ctx.store.deleteBatch(batch);
     ctx.uploads.drop(batch.id);
     return ok(`Batch "${batch.name}" deleted successfully`);
   });
 
-  app.post(`/mobile/agents/:id${ID}/assign-batch/`, forAdmin(ctx), async (request) => {
+  app.post(`/mobile/agents/:id${ID}/assign-batch/`, forAdmin, async (request) => {
     const caller = callerOf(request);
-    const agent = ctx.store.agents.inTenant(caller.tenantId, idParam(request));
-    if (agent === undefined) throw fail(404, 'Agent not found');
+    const agent = own(request, 'agents', 'Agent not found');
     const batchId = optionalId(bodyOf(request), 'batch_id');
     const batch =
       typeof batchId === 'number' ? ctx.store.batches.inTenant(caller.tenantId, batchId) : undefined;
@@ -169,8 +162,8 @@ export function registerVouchers(app: FastifyInstance, ctx: Context): void {
     return ok(`${agent.name} assigned to ${batch.name}`, { batch: batchJson(ctx.store, batch) });
   });
 
-  app.get('/mobile/templates/', forAdmin(ctx), async (request) => {
+  app.get('/mobile/templates/', forAdmin, async (request) => {
     const caller = callerOf(request);
     return ok('', { templates: ctx.store.templates.ofTenant(caller.tenantId).map(templateJson) });
   });
-}
+});
