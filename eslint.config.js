@@ -88,6 +88,11 @@ module.exports = defineConfig([
   },
   ...layerRules,
   {
+    // A circle of imports leaves one side half-initialised at load time; type-only imports do not count.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**'],
     languageOptions: { globals: { ...require('globals').jest } },
   },
