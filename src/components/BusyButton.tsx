@@ -1,7 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, useTheme, type ButtonProps } from 'react-native-paper';
+import { Button, useTheme, type ButtonProps } from 'react-native-paper';
 
 import { appColors } from '../theme/appColors';
+import { LoadingIndicator } from './LoadingIndicator';
 
 export interface BusyButtonProps {
   label: string;
@@ -70,7 +71,7 @@ export function BusyButton({
       </Button>
       {isBusy ? (
         <View pointerEvents="none" style={styles.spinner}>
-          <ActivityIndicator
+          <LoadingIndicator
             size={20}
             color={spinnerColor}
             testID={testID ? `${testID}-busy` : 'busy-indicator'}

@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
+
+import { AppTooltip } from './AppTooltip';
+import { LoadingIndicator } from './LoadingIndicator';
 
 export interface RefreshActionProps {
   /** The same reload as the list's pull-to-refresh. */
@@ -15,14 +18,14 @@ export interface RefreshActionProps {
 export function RefreshAction({ onRefresh, isRefreshing = false }: RefreshActionProps) {
   if (Platform.OS !== 'web') return null;
   return (
-    <Tooltip title="Refresh">
+    <AppTooltip title="Refresh">
       <Appbar.Action
-        icon={isRefreshing ? ({ size, color }) => <ActivityIndicator size={size} color={color} /> : 'refresh'}
+        icon={isRefreshing ? ({ size, color }) => <LoadingIndicator size={size} color={color} /> : 'refresh'}
         accessibilityLabel="Refresh"
         disabled={isRefreshing}
         onPress={onRefresh}
         testID="refresh-action"
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }

@@ -2,6 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { BackAction } from './BackAction';
+
 export interface ScreenAppBarProps {
   title: string;
   /** Shows a back arrow that calls this. */
@@ -25,9 +27,9 @@ export function ScreenAppBar({ title, onBack, actions, startActions }: ScreenApp
   const [startWidth, setStartWidth] = useState(0);
   const [endWidth, setEndWidth] = useState(0);
   return (
-    <Appbar.Header mode="small" elevated={false}>
+    <Appbar.Header mode="small" elevated={false} testID="screen-app-bar">
       <View style={styles.side} onLayout={(event) => setStartWidth(widthOf(event))}>
-        {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" /> : null}
+        {onBack ? <BackAction onPress={onBack} /> : null}
         {startActions}
       </View>
       <View style={[styles.balance, { width: Math.max(0, endWidth - startWidth) }]} />

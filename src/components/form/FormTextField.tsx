@@ -8,6 +8,8 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { decorativeFieldIcon } from './fieldIcon';
+
 /** What a form can do with one of its fields: move the focus to it. */
 export interface FormTextFieldHandle {
   focus(): void;
@@ -78,11 +80,7 @@ export function FormTextField({
     blur: () => input.current?.blur(),
   }));
   const isMultiline = lines !== undefined && lines > 1;
-  const left = prefix ? (
-    <TextInput.Affix text={prefix} />
-  ) : icon ? (
-    <TextInput.Icon icon={icon} aria-hidden focusable={false} />
-  ) : undefined;
+  const left = prefix ? <TextInput.Affix text={prefix} /> : icon ? decorativeFieldIcon(icon) : undefined;
   return (
     <View style={styles.root}>
       <TextInput

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Menu, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
+import { AppMenu, AppMenuItem } from '../AppMenu';
 import { BottomSheet } from '../BottomSheet';
 import { OptionRow } from '../OptionRow';
+import { decorativeFieldIcon } from './fieldIcon';
 
 export interface PickerOption<T> {
   value: T;
@@ -42,6 +44,8 @@ export function PickerField<T>({
   testID,
 }: PickerFieldProps<T>) {
   const [isOpen, setIsOpen] = useState(false);
+  // What Paper draws a field's icons in while the field has no focus (this one never has).
+  const iconColor = useTheme().colors.onSurfaceVariant;
   const chosen = options.find((option) => option.value === value);
   const shown = chosen?.label ?? placeholder ?? '';
 
@@ -58,17 +62,25 @@ export function PickerField<T>({
       accessibilityValue={{ text: shown }}
       testID={testID}
     >
-      {/* Drawn by the text field, but only the press above reaches it. */}
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      {/* Drawn by the text field, but only the press above reaches it, and only the button above
+          is announced and takes the focus. */}
+      <View
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
         <TextInput
           mode="outlined"
           label={label}
           value={shown}
           editable={false}
+          // Disabled on the web, so the button holds nothing focusable; drawn as an active field.
+          aria-disabled
           error={Boolean(error)}
           textColor={chosen ? undefined : appColors.faintText}
-          left={icon ? <TextInput.Icon icon={icon} /> : undefined}
-          right={<TextInput.Icon icon="menu-down" />}
+          left={icon ? decorativeFieldIcon(icon, { insideButtonColor: iconColor }) : undefined}
+          right={decorativeFieldIcon('menu-down', { insideButtonColor: iconColor })}
         />
       </View>
     </Pressable>
@@ -77,10 +89,17 @@ export function PickerField<T>({
   return (
     <View style={styles.root}>
       {presentation === 'menu' ? (
-        <Menu visible={isOpen} onDismiss={() => setIsOpen(false)} anchor={field} anchorPosition="bottom">
+        <AppMenu
+          visible={isOpen}
+          onDismiss={() => setIsOpen(false)}
+          anchor={field}
+          anchorPosition="bottom"
+          accessibilityLabel={label}
+          matchesAnchorWidth
+        >
           <ScrollView style={styles.menuList}>
             {options.map((option, index) => (
-              <Menu.Item
+              <AppMenuItem
                 key={`${index}:${option.label}`}
                 title={option.label}
                 onPress={() => choose(option)}
@@ -88,7 +107,7 @@ export function PickerField<T>({
               />
             ))}
           </ScrollView>
-        </Menu>
+        </AppMenu>
       ) : (
         <>
           {field}
