@@ -2,6 +2,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, FAB, Menu, ThemeProvider, useTheme } from 'react-native-paper';
 
+import { AppMenu } from '../../components/AppMenu';
+import { BackAction } from '../../components/BackAction';
 import { useConfirm } from '../../components/ConfirmDialogHost';
 import { LoadStateView } from '../../components/LoadStateView';
 import { RefreshAction } from '../../components/RefreshAction';
@@ -172,9 +174,7 @@ export function AgentsScreen() {
         style={{ backgroundColor: theme.colors.primary }}
         theme={{ colors: { onSurface: appColors.onFilled, onSurfaceVariant: appColors.onFilled } }}
       >
-        {onBack ? (
-          <Appbar.BackAction onPress={onBack} color={appColors.onFilled} accessibilityLabel="Back" />
-        ) : null}
+        {onBack ? <BackAction onPress={onBack} color={appColors.onFilled} /> : null}
         <ThemeProvider theme={onBarTheme}>
           <RefreshAction onRefresh={() => void refresh()} isRefreshing={isRefreshing} />
         </ThemeProvider>
@@ -233,7 +233,13 @@ export function AgentsScreen() {
 
       {menu ? (
         // A fresh menu for each opening: one still fading out would not open again.
-        <Menu key={menu.id} visible={isMenuOpen} onDismiss={() => setIsMenuOpen(false)} anchor={menu.at}>
+        <AppMenu
+          key={menu.id}
+          visible={isMenuOpen}
+          onDismiss={() => setIsMenuOpen(false)}
+          anchor={menu.at}
+          accessibilityLabel={`Actions for ${menu.agent.name}`}
+        >
           {menu.items.map((item) => (
             <Menu.Item
               key={item.value}
@@ -242,7 +248,7 @@ export function AgentsScreen() {
               titleStyle={item.tone ? { color: statusActionColors[item.tone] } : undefined}
             />
           ))}
-        </Menu>
+        </AppMenu>
       ) : null}
       <AgentSelectorSheet
         visible={isSelectorOpen}

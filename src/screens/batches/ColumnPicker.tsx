@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import { Icon, Menu, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
+import { AppMenuItem } from '../../components/AppMenu';
 import { appColors } from '../../theme/appColors';
 import { DeferredMenu } from './DeferredMenu';
 
@@ -42,6 +43,8 @@ export function ColumnPicker<T>({
       visible={isOpen}
       onDismiss={() => setIsOpen(false)}
       anchorPosition="bottom"
+      accessibilityLabel={label}
+      matchesAnchorWidth
       anchor={
         <Pressable
           onPress={() => setIsOpen(true)}
@@ -63,10 +66,9 @@ export function ColumnPicker<T>({
     >
       <ScrollView style={styles.list}>
         {options.map((option, index) => (
-          <Menu.Item
+          <AppMenuItem
             key={`${index}:${option.label}`}
             title={option.label}
-            titleStyle={styles.itemTitle}
             onPress={() => {
               setIsOpen(false);
               onChange(option.value);
@@ -93,5 +95,4 @@ const styles = StyleSheet.create({
   value: { flex: 1, fontSize: 15 },
   hint: { color: appColors.subtleText },
   list: { maxHeight: 320 },
-  itemTitle: { maxWidth: 260 },
 });

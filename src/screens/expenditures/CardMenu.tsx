@@ -2,6 +2,8 @@ import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
+import { AppMenu } from '../../components/AppMenu';
+
 export interface CardMenuItem {
   title: string;
   icon: string;
@@ -41,7 +43,14 @@ export function CardMenu({ accessibilityLabel, items, isDisabled = false, style 
   );
   if (!menu.isOpen) return button;
   return (
-    <Menu key={menu.key} visible onDismiss={close} anchor={button} anchorPosition="bottom">
+    <AppMenu
+      key={menu.key}
+      visible
+      onDismiss={close}
+      anchor={button}
+      anchorPosition="bottom"
+      accessibilityLabel={accessibilityLabel}
+    >
       {items.map((item) => (
         <Menu.Item
           key={item.title}
@@ -54,6 +63,6 @@ export function CardMenu({ accessibilityLabel, items, isDisabled = false, style 
           }}
         />
       ))}
-    </Menu>
+    </AppMenu>
   );
 }

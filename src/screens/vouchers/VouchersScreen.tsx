@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, Icon, Menu, Text, Tooltip } from 'react-native-paper';
 
+import { AppMenu } from '../../components/AppMenu';
 import { FilterChip } from '../../components/FilterChip';
 import { LoadStateView } from '../../components/LoadStateView';
 import { RefreshAction } from '../../components/RefreshAction';
@@ -226,9 +227,10 @@ export function VouchersScreen() {
                 />
               </Tooltip>
             )}
-            <Menu
+            <AppMenu
               visible={isMenuOpen}
               onDismiss={() => setIsMenuOpen(false)}
+              accessibilityLabel="Filter options"
               anchor={
                 <Appbar.Action
                   icon="filter-variant"
@@ -239,7 +241,7 @@ export function VouchersScreen() {
               anchorPosition="bottom"
             >
               <Menu.Item title="All Batches" onPress={showAllBatches} />
-            </Menu>
+            </AppMenu>
           </>
         }
       />
