@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
+import { contentWidth } from '../../components/ContentColumn';
 import { AmountField } from '../../components/form/AmountField';
 import { FormTextField } from '../../components/form/FormTextField';
 import { PickerField } from '../../components/form/PickerField';
@@ -244,7 +245,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: batchColors.pageBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Kept tight: three boxes nest inside each other, and labels must fit a 360-wide phone.
-  content: { padding: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { padding: 12, width: '100%', maxWidth: contentWidth, alignSelf: 'center' },
   card: {
     backgroundColor: batchColors.card,
     borderRadius: 12,

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Linking, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { contentWidth } from '../../components/ContentColumn';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadStateView } from '../../components/LoadStateView';
 import { RefreshAction } from '../../components/RefreshAction';
@@ -325,5 +326,11 @@ export function BatchesScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: batchColors.pageBackground },
   // On a wide screen the cards keep a phone's reading width.
-  listContent: { flexGrow: 1, paddingVertical: 10, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  listContent: {
+    flexGrow: 1,
+    paddingVertical: 10,
+    width: '100%',
+    maxWidth: contentWidth,
+    alignSelf: 'center',
+  },
 });

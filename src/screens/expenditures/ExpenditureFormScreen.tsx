@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BusyButton } from '../../components/BusyButton';
+import { contentWidth } from '../../components/ContentColumn';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { AmountField } from '../../components/form/AmountField';
 import { FormTextField } from '../../components/form/FormTextField';
@@ -194,6 +195,6 @@ export function ExpenditureFormScreen({ route, navigation }: PageProps<typeof Ro
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: appColors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  form: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  form: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: contentWidth, alignSelf: 'center' },
   save: { marginTop: 8 },
 });
