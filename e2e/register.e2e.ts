@@ -212,3 +212,51 @@ function backgroundOf(element: Element): string {
   }
   return 'none';
 }
+
+/** The whole of the element is on the screen as it stands, with nothing scrolled. */
+async function expectOnScreen(page: Page, name: string, height: number) {
+  const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(height);
+}
+
+for (const [width, height] of [
+  [360, 740],
+  [412, 915],
+  [1024, 768],
+] as const) {
+  test(`the wizard's buttons are whole on a ${width} x ${height} screen, on both steps`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    const wizard = await openWizard(page);
+    await expectOnScreen(page, 'Next', height);
+    await expectOnScreen(page, 'Already have an account? Sign in', height);
+    await page.screenshot({ path: test.info().outputPath(`register-step1-${width}x${height}.png`) });
+    for (const [label, value] of Object.entries(stepOne)) await field(wizard, label).fill(value);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(page.getByText('Step 2 of 2', { exact: true })).toBeVisible();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    for (const name of ['Back', 'Create Account', 'Already have an account? Sign in']) {
+      await expectOnScreen(page, name, height);
+    }
+    // The fields of a step that does not fit scroll inside the step area, down to the last one.
+    await field(wizard, 'Address (Optional)').scrollIntoViewIfNeeded();
+    await expect(field(wizard, 'Address (Optional)')).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath(`register-step2-${width}x${height}.png`) });
+  });
+}
+
+test('after "Next" the focus is in the first field of step 2, after "Back" in the first of step 1', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const wizard = await openWizard(page);
+  for (const [label, value] of Object.entries(stepOne)) await field(wizard, label).fill(value);
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(page.getByText('Step 2 of 2', { exact: true })).toBeVisible();
+  await expect(field(wizard, 'Organization Name')).toBeFocused();
+  await page.keyboard.type('Auma Connect');
+  await expect(field(wizard, 'Organization Name')).toHaveValue('Auma Connect');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('Step 1 of 2', { exact: true })).toBeVisible();
+  await expect(field(wizard, 'First Name')).toBeFocused();
+});

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +22,8 @@ import {
 import { useEnterHome } from './useEnterHome';
 
 const PAGE_HEIGHT = 450;
+/** On a short screen the step area gives up height (its fields scroll inside it), down to this. */
+const MIN_PAGE_HEIGHT = 180;
 
 const subtitles = ['Personal Information', 'Organization Details'];
 
@@ -60,6 +62,22 @@ export function RegisterScreen() {
   const pager = useStepPager();
   const step = pager.step;
   const fields = useRef<Partial<Record<RegisterField, FormTextFieldHandle | null>>>({});
+  // The step area is 450 high where the screen has room; on a short one (360 x 740) it shrinks so that
+  // the buttons under it stay on the screen.
+  const [pageHeight, setPageHeight] = useState(PAGE_HEIGHT);
+  const fitPage = (spare: number) =>
+    setPageHeight((height) => {
+      const next = Math.round(Math.min(PAGE_HEIGHT, Math.max(MIN_PAGE_HEIGHT, height + spare)));
+      return Math.abs(next - height) < 2 ? height : next;
+    });
+
+  // Once a slide has ended, the focus goes to the first field of the step now shown (not on opening).
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    fields.current[registerSteps[step][0]]?.focus();
+  }, [step]);
 
   const nextPage = () => {
     if (step !== 0) return;
@@ -119,7 +137,11 @@ export function RegisterScreen() {
   );
 
   return (
-    <AuthCard testID="register-screen" header={<StepProgress step={step} stepCount={2} top={insets.top} />}>
+    <AuthCard
+      testID="register-screen"
+      header={<StepProgress step={step} stepCount={2} top={insets.top} />}
+      onSpareHeight={fitPage}
+    >
       <View style={styles.icon}>
         <Icon source="ticket-confirmation" size={56} color={theme.colors.primary} />
       </View>
@@ -132,7 +154,7 @@ export function RegisterScreen() {
       <StepPager
         pager={pager}
         stepCount={2}
-        height={PAGE_HEIGHT}
+        height={pageHeight}
         // The card's width less its padding, until the area has been measured.
         estimatedWidth={Math.min(480, windowWidth) - 80}
         renderStep={renderStep}
