@@ -48,6 +48,14 @@ const uploadAnswer = (batchId: number): Reply => ({
   body: envelope({ batch: { id: batchId, name: 'March Batch' }, row_count: 2 }, 'Batch created'),
 });
 
+type Json = Record<string, unknown>;
+
+/** The batch list as the service holds it, changed by the requests a test lets through. */
+function batchListOnService(batches: Json[]) {
+  kit.server.on('GET /batches/', () => ({ body: envelope({ batches }) }));
+  return batches;
+}
+
 async function openPage(params: CsvUploadParams) {
   kit.server.on('GET /batches/', { body: envelope({ batches: [] }) });
   const stores = await signedInStores(kit, demoAdmin);
@@ -93,7 +101,9 @@ describe('CsvUploadScreen, new batch', () => {
     expect(within(picker('status')).getByText('Select CSV column')).toBeTruthy();
     expect(shownColumn('package')).toBe('Plan');
     expect(shownColumn('date')).toBe('Generated');
-    expect(screen.getByText('4. Upload and import vouchers')).toBeTruthy();
+    // The batch is made from this file: nothing asks to select one.
+    expect(screen.getByText('3. Upload to create the batch and import its vouchers')).toBeTruthy();
+    expect(screen.queryByText(/Select a batch/)).toBeNull();
     expect(
       screen.getByText('Only "Voucher Code" is required. All other columns will be stored as custom fields.'),
     ).toBeTruthy();
@@ -191,6 +201,151 @@ describe('CsvUploadScreen, new batch', () => {
   });
 });
 
+describe('CsvUploadScreen, new batch, answers that tell too little', () => {
+  it('shows an import that adds nothing as a warning with the service reason, and a retry fills that batch', async () => {
+    await openPage(newBatch());
+    await screen.findByText('Map Columns');
+    batchListOnService([]);
+    kit.server.on('POST /csv/upload/', uploadAnswer(31));
+    const said = 'Imported 0 vouchers into "March Batch" (2 rows skipped: 2 codes already in another batch)';
+    kit.server.on('POST /csv/import/', { body: envelope({ created: 0, updated: 0, skipped: 2 }, said) });
+    fireEvent.press(uploadButton());
+    const text =
+      `${said}. The batch "March Batch" was created but holds no vouchers: ` +
+      'choose a corrected file and upload again to fill it, or delete the batch.';
+    const bar = await messageBar(text);
+    expect(bar).not.toHaveStyle({ backgroundColor: appColors.success });
+    expect(within(screen.getByTestId('csv-outcome-note')).getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('batches-screen')).toBeNull();
+
+    deviceFiles.offer('fixed.csv', 'Voucher\nN1\n');
+    fireEvent.press(screen.getByTestId('csv-file-box'));
+    await screen.findByText('fixed.csv');
+    await waitFor(() => expect(uploadButton()).toBeEnabled());
+    expect(screen.queryByTestId('csv-outcome-note')).toBeNull();
+    kit.server.on('POST /batches/31/upload/', {
+      body: { success: true, message: 'Added 1 new vouchers and updated 0', created: 1, updated: 0 },
+    });
+    fireEvent.press(uploadButton());
+    expect(await messageBar('Added 1 new vouchers and updated 0')).toHaveStyle({
+      backgroundColor: appColors.success,
+    });
+    expect(requestsTo('POST', '/csv/upload/')).toHaveLength(1);
+  });
+
+  it('finds the batch an upload without answer created, and imports into it', async () => {
+    await openPage(newBatch());
+    await screen.findByText('Map Columns');
+    const batches = batchListOnService([{ id: 12, name: 'March Batch', total_vouchers: 40 }]);
+    kit.server.on('POST /csv/upload/', () => {
+      batches.unshift({ id: 31, name: 'March Batch', total_vouchers: 0 });
+      return { drop: true };
+    });
+    kit.server.on('POST /csv/import/', { body: envelope({ created: 2 }, 'Imported 2 vouchers') });
+    fireEvent.press(uploadButton());
+    const bar = await messageBar(
+      'The upload got no answer, but the batch "March Batch" was created. Imported 2 vouchers',
+    );
+    expect(bar).toHaveStyle({ backgroundColor: appColors.success });
+    expect(JSON.parse(requestsTo('POST', '/csv/import/')[0].text)).toMatchObject({ batch_id: 31 });
+    expect(requestsTo('POST', '/csv/upload/')).toHaveLength(1);
+    expect(requestsTo('DELETE', '/batches/12/delete/')).toHaveLength(0);
+  });
+
+  it('says so when an upload without answer created nothing, and creates nothing by itself', async () => {
+    await openPage(newBatch());
+    await screen.findByText('Map Columns');
+    batchListOnService([{ id: 12, name: 'March Batch', total_vouchers: 40 }]);
+    kit.server.on('POST /csv/upload/', { drop: true });
+    fireEvent.press(uploadButton());
+    const text = 'The upload got no answer, and no batch "March Batch" was created. Upload again.';
+    expect(await messageBar(text)).toHaveStyle({ backgroundColor: appColors.danger });
+    expect(within(screen.getByTestId('csv-outcome-note')).getByText(text)).toBeTruthy();
+    expect(requestsTo('POST', '/csv/import/')).toHaveLength(0);
+    expect(requestsTo('POST', '/csv/upload/')).toHaveLength(1);
+  });
+
+  it('removes the empty copy left when the upload reached the service twice', async () => {
+    await openPage(newBatch());
+    await screen.findByText('Map Columns');
+    const batches = batchListOnService([{ id: 12, name: 'March Batch', total_vouchers: 40 }]);
+    kit.server.on('POST /csv/upload/', () => {
+      // The first request's answer was lost on the way and the connection sent it again.
+      batches.unshift(
+        { id: 32, name: 'March Batch', total_vouchers: 0 },
+        { id: 31, name: 'March Batch', total_vouchers: 0 },
+      );
+      return uploadAnswer(32);
+    });
+    kit.server.on('DELETE /batches/31/delete/', {
+      body: envelope(undefined, 'Batch "March Batch" deleted successfully'),
+    });
+    kit.server.on('POST /csv/import/', { body: envelope({ created: 2 }, 'Imported 2 vouchers') });
+    fireEvent.press(uploadButton());
+    await messageBar(
+      'The upload reached the service twice; its empty copy of "March Batch" was removed. Imported 2 vouchers',
+    );
+    expect(requestsTo('DELETE', '/batches/31/delete/')).toHaveLength(1);
+    expect(requestsTo('DELETE', '/batches/12/delete/')).toHaveLength(0);
+    expect(JSON.parse(requestsTo('POST', '/csv/import/')[0].text)).toMatchObject({ batch_id: 32 });
+  });
+
+  it.each<[string, Reply, string]>([
+    ['no answer', { drop: true }, 'The import got no answer, but'],
+    [
+      'a refusal of its repeat',
+      { body: envelope(undefined, 'No uploaded CSV is waiting to be imported into this batch', false) },
+      'The service answered "No uploaded CSV is waiting to be imported into this batch", but',
+    ],
+  ])(
+    'looks at the batch after an import with %s, and reports the vouchers it holds',
+    async (_case, reply, lead) => {
+      await openPage(newBatch());
+      await screen.findByText('Map Columns');
+      const batches = batchListOnService([]);
+      kit.server.on('POST /csv/upload/', () => {
+        batches.unshift({ id: 31, name: 'March Batch', total_vouchers: 0 });
+        return uploadAnswer(31);
+      });
+      kit.server.on('POST /csv/import/', () => {
+        batches[0] = { ...batches[0], total_vouchers: 2 };
+        return reply;
+      });
+      fireEvent.press(uploadButton());
+      const bar = await messageBar(
+        `${lead} the batch "March Batch" now holds 2 vouchers: they were imported.`,
+      );
+      expect(bar).toHaveStyle({ backgroundColor: appColors.success });
+      expect(await screen.findByTestId('batches-screen')).toBeTruthy();
+    },
+  );
+
+  it('says an import without answer imported nothing when the batch is still empty', async () => {
+    await openPage(newBatch());
+    await screen.findByText('Map Columns');
+    const batches = batchListOnService([]);
+    kit.server.on('POST /csv/upload/', () => {
+      batches.unshift({ id: 31, name: 'March Batch', total_vouchers: 0 });
+      return uploadAnswer(31);
+    });
+    kit.server.on('POST /csv/import/', { drop: true });
+    fireEvent.press(uploadButton());
+    expect(
+      await messageBar(
+        'The import got no answer, and the batch "March Batch" holds no vouchers: nothing was imported. ' +
+          'Upload again to import them into this batch.',
+      ),
+    ).toHaveStyle({ backgroundColor: appColors.danger });
+    await waitFor(() => expect(uploadButton()).toBeEnabled());
+    kit.server.on('POST /batches/31/upload/', {
+      body: { success: true, message: 'Added 2 new vouchers', created: 2 },
+    });
+    fireEvent.press(uploadButton());
+    await messageBar('Added 2 new vouchers');
+    expect(requestsTo('POST', '/csv/upload/')).toHaveLength(1);
+  });
+});
+
 describe('CsvUploadScreen, existing batch', () => {
   it('reads a picked file, requires the code column, and sends only the mapped fields', async () => {
     await openPage({ batchId: 7 });
@@ -223,7 +378,7 @@ describe('CsvUploadScreen, existing batch', () => {
     expect(await screen.findByTestId('batches-screen')).toBeTruthy();
   });
 
-  it('keeps earlier choices when another file is picked, and reads only the new header line', async () => {
+  it('starts another file from its own guesses, and reads only the new header line', async () => {
     await openPage({ batchId: 7 });
     deviceFiles.offer('first.csv', 'Code,State\nA1,used\n');
     fireEvent.press(screen.getByText('Tap to select CSV file'));
@@ -235,7 +390,8 @@ describe('CsvUploadScreen, existing batch', () => {
     expect(await screen.findByText('second.csv')).toBeTruthy();
     await waitFor(() => expect(shownColumn('code')).toBe('PIN Code'));
     expect(shownColumn('package')).toBe('Plan');
-    expect(shownColumn('status')).toBe('State');
+    // "State" was the user's choice for the first file, not a guess for this one.
+    expect(shownColumn('status')).toBe('');
 
     // Cancelling the picker changes nothing.
     deviceFiles.cancelNext();
@@ -243,6 +399,106 @@ describe('CsvUploadScreen, existing batch', () => {
     await waitFor(() => expect(deviceFiles.pickCount).toBe(3));
     expect(screen.getByText('second.csv')).toBeTruthy();
     expect(shownColumn('code')).toBe('PIN Code');
+  });
+
+  it("sends none of the first file's columns with a second file: each drop-down shows what is sent", async () => {
+    await openPage({ batchId: 7 });
+    deviceFiles.offer('first.csv', 'Code,Status,Date\nA1,used,2024-03-05\n');
+    fireEvent.press(screen.getByText('Tap to select CSV file'));
+    await screen.findByText('Map Columns');
+    expect([shownColumn('code'), shownColumn('status'), shownColumn('date')]).toEqual([
+      'Code',
+      'Status',
+      'Date',
+    ]);
+
+    deviceFiles.offer('second.csv', 'PIN,Plan\nA1,Daily\n');
+    fireEvent.press(screen.getByTestId('csv-file-box'));
+    expect(await screen.findByText('second.csv')).toBeTruthy();
+    await waitFor(() => expect(shownColumn('package')).toBe('Plan'));
+    for (const field of ['code', 'status', 'date']) {
+      expect(shownColumn(field)).toBe('');
+      expect(within(picker(field)).getByText('Select CSV column')).toBeTruthy();
+    }
+    await chooseColumn('code', 'PIN');
+    kit.server.on('POST /batches/7/upload/', { body: { success: true, message: 'Added 1 new vouchers' } });
+    fireEvent.press(uploadButton());
+    await messageBar('Added 1 new vouchers');
+    expect(formFields(requestsTo('POST', '/batches/7/upload/')[0])).toEqual([
+      ['mapping_code', 'PIN'],
+      ['mapping_package', 'Plan'],
+    ]);
+  });
+
+  it.each<[string, number, string, string]>([
+    [
+      'took the file',
+      13,
+      'The upload got no answer, but the batch now holds 3 vouchers more (13 in all).',
+      appColors.success,
+    ],
+    [
+      'did not take it',
+      10,
+      'The upload got no answer, and the batch still holds 10 vouchers: no voucher was added. ' +
+        'Uploading again is safe: codes the batch holds already are updated, not added twice.',
+      appColors.danger,
+    ],
+  ])('looks at the batch after an upload without answer that %s', async (_case, after, text, colour) => {
+    await openPage({ batchId: 7 });
+    const batches = batchListOnService([{ id: 7, name: 'Daily', total_vouchers: 10 }]);
+    deviceFiles.offer('more.csv', 'Code\nB1\nB2\nB3\n');
+    fireEvent.press(screen.getByText('Tap to select CSV file'));
+    await screen.findByText('Map Columns');
+    kit.server.on('POST /batches/7/upload/', () => {
+      batches[0] = { ...batches[0], total_vouchers: after };
+      return { drop: true };
+    });
+    fireEvent.press(uploadButton());
+    expect(await messageBar(text)).toHaveStyle({ backgroundColor: colour });
+    expect(requestsTo('POST', '/batches/7/upload/')).toHaveLength(1);
+  });
+
+  it('says plainly that a file is not UTF-8, and shows it without the check mark', async () => {
+    await openPage({ batchId: 7 });
+    deviceFiles.offer('latin1.csv', new Uint8Array([...utf8('Code,Caf'), 0xe9, 0x0a, 0x41, 0x0a]));
+    fireEvent.press(screen.getByText('Tap to select CSV file'));
+    const text = 'The file is not UTF-8 text. Save it as "CSV UTF-8" and choose it again.';
+    expect(await messageBar(`Error parsing CSV: ${text}`)).toHaveStyle({ backgroundColor: appColors.danger });
+    expect(screen.getByTestId('csv-file-problem')).toHaveTextContent(text);
+    expect(screen.getByTestId('csv-file-unreadable')).toBeTruthy();
+    expect(screen.queryByTestId('csv-file-ready')).toBeNull();
+    expect(screen.getByText('Cannot be read: choose another file')).toBeTruthy();
+    expect(uploadButton()).toBeDisabled();
+
+    // A good file afterwards is ready again.
+    deviceFiles.offer('good.csv', 'Code\nA1\n');
+    fireEvent.press(screen.getByTestId('csv-file-box'));
+    await screen.findByText('Map Columns');
+    expect(screen.getByTestId('csv-file-ready')).toBeTruthy();
+    expect(screen.queryByTestId('csv-file-problem')).toBeNull();
+    expect(uploadButton()).toBeEnabled();
+  });
+
+  it('shows an upload that adds nothing as a warning with the service reason, and stays', async () => {
+    await openPage({ batchId: 7 });
+    deviceFiles.offer('same.csv', 'Code\nA1\n');
+    fireEvent.press(screen.getByText('Tap to select CSV file'));
+    await screen.findByText('Map Columns');
+    const said =
+      'Added 0 new vouchers and updated 0 in "Daily" (1 row skipped: 1 code already in another batch)';
+    kit.server.on('POST /batches/7/upload/', {
+      body: { success: true, message: said, created: 0, updated: 0 },
+    });
+    fireEvent.press(uploadButton());
+    const text = `${said}. No voucher was added to the batch.`;
+    const bar = await messageBar(text);
+    expect(bar).not.toHaveStyle({ backgroundColor: appColors.success });
+    expect(bar).not.toHaveStyle({ backgroundColor: appColors.danger });
+    expect(within(screen.getByTestId('csv-outcome-note')).getByText(text)).toBeTruthy();
+    await waitFor(() => expect(uploadButton()).toBeEnabled());
+    expect(screen.getByTestId('csv-upload-screen')).toBeTruthy();
+    expect(screen.queryByTestId('batches-screen')).toBeNull();
   });
 
   it.each<[string, () => void, string]>([
@@ -295,5 +551,31 @@ describe('CsvUploadScreen, choosing the batch', () => {
     fireEvent.press(uploadButton());
     expect(await messageBar('Batch not found')).toHaveStyle({ backgroundColor: appColors.danger });
     expect(screen.getByTestId('csv-upload-screen')).toBeTruthy();
+  });
+});
+
+describe('CsvUploadScreen, choosing the batch when there is none', () => {
+  it('asks for no impossible choice: it says there is no batch and offers no upload', async () => {
+    const stores = await signedInStores(kit, demoAdmin);
+    kit.server.on('GET /batches/', { body: envelope({ batches: [{ name: 'No id' }] }) });
+    await renderPage(stores, Routes.csvUpload, {});
+    expect(await screen.findByTestId('no-batch-to-choose')).toHaveTextContent(
+      'There is no batch to add vouchers to yet. Create one with "Create Batch" on the dashboard.',
+    );
+    expect(screen.queryByTestId('batch-choice')).toBeNull();
+    deviceFiles.offer('codes.csv', 'Code\nA1\n');
+    fireEvent.press(screen.getByText('Tap to select CSV file'));
+    await screen.findByText('Map Columns');
+    expect(uploadButton()).toBeDisabled();
+  });
+
+  it('shows a failed batch load with "Retry", which loads them again', async () => {
+    const stores = await signedInStores(kit, demoAdmin);
+    kit.server.on('GET /batches/', { status: 500, body: { success: false, message: 'Service down' } });
+    await renderPage(stores, Routes.csvUpload, {});
+    expect(await screen.findByTestId('error-view')).toHaveTextContent(/Service down/);
+    kit.server.on('GET /batches/', { body: envelope({ batches: [{ id: 4, name: 'Daily' }] }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('batch-choice')).toBeTruthy();
   });
 });

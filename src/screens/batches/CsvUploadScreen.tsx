@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { BusyButton } from '../../components/BusyButton';
+import { contentWidth } from '../../components/ContentColumn';
+import { LoadStateView } from '../../components/LoadStateView';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
@@ -21,10 +23,13 @@ import {
   guessColumns,
   MAPPED_FIELDS,
   mappedColumns,
+  NotUtf8Failure,
   readCsvHeaders,
+  withinHeaders,
   type ColumnChoice,
   type MappedField,
 } from './csvHeader';
+import { uploadNewBatch, uploadToBatch, type UploadOutcome } from './csvUploadFlow';
 import { FilledAppBar } from './FilledAppBar';
 import { useCsvFilePicker } from './useCsvFilePicker';
 
@@ -42,14 +47,6 @@ function batchChoicesOf(answer: JsonObject): BatchChoice[] {
   });
 }
 
-/** The new batch's id in an upload answer's data: data.batch.id. */
-function newBatchIdOf(data: JsonObject): number {
-  const batch = data.batch;
-  const id = isJsonObject(batch) ? safeInteger(batch.id) : undefined;
-  if (id === undefined) throw new Error('the answer names no new batch');
-  return id;
-}
-
 const SKIP = '-- Skip --';
 
 /** Each distinct column name once: a choice is sent as the name, so repeats would be the same choice. */
@@ -58,10 +55,101 @@ function columnOptions(headers: readonly string[]): ColumnPickerOption<string | 
   return [{ value: undefined, label: SKIP }, ...names.map((name) => ({ value: name, label: name }))];
 }
 
-interface UploadOutcome {
-  success: boolean;
-  message: string;
+/** What the file box shows: no file, a file ready for mapping, or one that cannot be read. */
+function FileBoxContent({
+  file,
+  isReading,
+  problem,
+}: {
+  file: PickedFile | undefined;
+  isReading: boolean;
+  problem: string | undefined;
+}) {
+  if (isReading) {
+    return (
+      <>
+        <ActivityIndicator size={28} />
+        <Text style={styles.fileHint}>Reading file...</Text>
+      </>
+    );
+  }
+  if (!file) {
+    return (
+      <>
+        <Icon source="cloud-upload-outline" size={36} color={appColors.faintText} />
+        <Text style={styles.fileHint}>Tap to select CSV file</Text>
+      </>
+    );
+  }
+  const isUnreadable = problem !== undefined;
+  return (
+    <>
+      <View testID={isUnreadable ? 'csv-file-unreadable' : 'csv-file-ready'}>
+        <Icon
+          source={isUnreadable ? 'file-alert-outline' : 'check-circle'}
+          size={36}
+          color={isUnreadable ? batchColors.fileProblem : batchColors.fileChosen}
+        />
+      </View>
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="middle"
+        style={[
+          styles.fileName,
+          fontStyles.bold,
+          { color: isUnreadable ? batchColors.fileProblem : batchColors.fileChosenText },
+        ]}
+      >
+        {file.name}
+      </Text>
+      <Text style={styles.fileHint}>
+        {isUnreadable ? 'Cannot be read: choose another file' : kilobytes(file.size, 2)}
+      </Text>
+    </>
+  );
 }
+
+/** What the last upload left to be done, kept on the page after the message bar has gone. */
+function OutcomeNote({ outcome }: { outcome: UploadOutcome }) {
+  const isWarning = outcome.tone === 'warning';
+  return (
+    <View
+      style={[styles.card, styles.outcome, isWarning ? styles.outcomeWarning : styles.outcomeFailure]}
+      accessibilityLiveRegion="polite"
+      testID="csv-outcome-note"
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon
+          source={isWarning ? 'alert' : 'alert-circle'}
+          size={20}
+          color={isWarning ? batchColors.warningIcon : batchColors.failureText}
+        />
+      </View>
+      <Text
+        style={[styles.noteText, { color: isWarning ? batchColors.warningText : batchColors.failureText }]}
+      >
+        {outcome.message}
+      </Text>
+    </View>
+  );
+}
+
+const NEW_BATCH_STEPS = [
+  '1. Check the CSV file chosen for the new batch',
+  '2. Map CSV columns to voucher fields',
+  '3. Upload to create the batch and import its vouchers',
+];
+const BATCH_CHOICE_STEPS = [
+  '1. Select a batch to upload vouchers to',
+  '2. Choose a CSV file',
+  '3. Map CSV columns to voucher fields',
+  '4. Upload and import vouchers',
+];
+const EXISTING_BATCH_STEPS = [
+  '1. Choose a CSV file',
+  '2. Map CSV columns to voucher fields',
+  '3. Add new vouchers to this batch or update matching codes',
+];
 
 /** Ties a CSV file's columns to the voucher fields and uploads it, to a new or an existing batch. */
 export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
@@ -82,12 +170,15 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
   const [selectedFile, setSelectedFile] = useState<PickedFile | undefined>(inputFile);
   const [batchChoices, setBatchChoices] = useState<BatchChoice[]>([]);
   const [isLoadingBatches, setIsLoadingBatches] = useState(isBatchChoice);
+  const [batchLoadError, setBatchLoadError] = useState<string | undefined>(undefined);
   const [isUploading, setIsUploading] = useState(false);
   const [progressText, setProgressText] = useState('');
   const [csvHeaders, setCsvHeaders] = useState<string[] | undefined>(undefined);
   const [headersParsed, setHeadersParsed] = useState(false);
   const [isReadingHeaders, setIsReadingHeaders] = useState(false);
+  const [fileProblem, setFileProblem] = useState<string | undefined>(undefined);
   const [columnMapping, setColumnMapping] = useState<ColumnChoice>({});
+  const [outcome, setOutcome] = useState<UploadOutcome | undefined>(undefined);
   // Set at the press, before any redraw: a second press sends nothing.
   const uploading = useRef(false);
   // Only the newest file's header line is applied.
@@ -95,22 +186,26 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
   // In the new-batch form, a batch the service created but could not fill: a retry fills that one.
   const createdBatch = useRef<number | undefined>(undefined);
 
-  const red = (text: string) => {
-    if (isShown()) messageBar.show(text, { backgroundColor: appColors.danger });
-  };
+  // Only columns of the file just read: each drop-down shows exactly what the upload sends.
+  const shownMapping = withinHeaders(columnMapping, csvHeaders ?? []);
 
   const loadBatches = async () => {
     setIsLoadingBatches(true);
+    setBatchLoadError(undefined);
     try {
       const answer = await NewFeaturesService.getBatches();
       if (!isShown()) return;
       if (answer.success === true) {
         setBatchChoices(batchChoicesOf(answer));
       } else {
-        messageBar.show(typeof answer.message === 'string' ? answer.message : String(answer.message));
+        const message = typeof answer.message === 'string' ? answer.message : String(answer.message);
+        messageBar.show(message);
+        setBatchLoadError(message);
       }
     } catch (error) {
-      if (isShown()) messageBar.show(`Error loading batches: ${failureText(error)}`);
+      if (!isShown()) return;
+      messageBar.show(`Error loading batches: ${failureText(error)}`);
+      setBatchLoadError(`Error loading batches: ${failureText(error)}`);
     } finally {
       if (isShown()) setIsLoadingBatches(false);
     }
@@ -125,10 +220,13 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
       if (!isShown() || latestFile.current !== file) return;
       setCsvHeaders(headers);
       setHeadersParsed(true);
-      setColumnMapping((previous) => guessColumns(headers, previous));
+      // A new file starts from its own guesses: an earlier file's columns may not exist in it.
+      setColumnMapping(guessColumns(headers));
     } catch (error) {
       if (isShown() && latestFile.current === file) {
-        messageBar.show(`Error parsing CSV: ${failureText(error)}`);
+        const reason = error instanceof NotUtf8Failure ? error.message : failureText(error);
+        setFileProblem(reason);
+        messageBar.show(`Error parsing CSV: ${reason}`, { backgroundColor: appColors.danger });
       }
     } finally {
       if (isShown() && latestFile.current === file) setIsReadingHeaders(false);
@@ -148,42 +246,28 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
       setSelectedFile(file);
       setHeadersParsed(false);
       setCsvHeaders(undefined);
+      setFileProblem(undefined);
+      setColumnMapping({});
+      setOutcome(undefined);
       await parseCsvHeaders(file);
     } catch (error) {
       if (isShown()) messageBar.show(`Error picking file: ${failureText(error)}`);
     }
   };
 
-  const newBatchUpload = async (file: PickedFile): Promise<UploadOutcome | undefined> => {
-    if (!params.isNewBatch) return undefined;
-    const mapping = mappedColumns(columnMapping);
-    if (createdBatch.current !== undefined) {
-      // The batch exists already: its file goes straight into it, no second batch is made.
-      return NewFeaturesService.uploadCsvWithMapping(createdBatch.current, file, mapping);
+  const report = (text: string) => {
+    if (isShown()) setProgressText(text);
+  };
+
+  const upload = (file: PickedFile, mapping: ColumnChoice): Promise<UploadOutcome> => {
+    if (params.isNewBatch) {
+      if (createdBatch.current !== undefined) {
+        // The batch exists already: its file goes straight into it, no second batch is made.
+        return uploadToBatch(createdBatch.current, file, mapping, report, params.batchName);
+      }
+      return uploadNewBatch(params, file, mapping, report);
     }
-    setProgressText('Uploading...');
-    const upload = await NewFeaturesService.uploadCSV(
-      file,
-      params.voucherPrice,
-      params.commissionAmount,
-      params.commissionPercentage,
-      { batchName: params.batchName, description: params.description, locationId: params.locationId },
-    );
-    if (!upload.success || !upload.data) {
-      red(upload.message);
-      return undefined;
-    }
-    const batchId = newBatchIdOf(upload.data);
-    createdBatch.current = batchId;
-    if (isShown()) setProgressText('Importing vouchers...');
-    const imported = await NewFeaturesService.importCSV(batchId, mapping);
-    if (imported.success) return { success: true, message: imported.message };
-    return {
-      success: false,
-      message:
-        `The batch "${params.batchName}" was created, but its vouchers were not imported: ` +
-        `${imported.message}. Upload again to import them into this batch.`,
-    };
+    return uploadToBatch(selectedBatchId!, file, mapping, report);
   };
 
   const uploadFile = async () => {
@@ -196,21 +280,20 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
       messageBar.show('Please select a batch');
       return;
     }
-    if (columnMapping.code === undefined) {
+    if (shownMapping.code === undefined) {
       messageBar.show('Please map the "Code" column');
       return;
     }
     uploading.current = true;
     setIsUploading(true);
+    setOutcome(undefined);
     setProgressText('Uploading...');
     try {
-      const result =
-        selectedBatchId !== undefined && !isNewBatch
-          ? await NewFeaturesService.uploadCsvWithMapping(selectedBatchId, selectedFile, columnMapping)
-          : await newBatchUpload(selectedFile);
-      if (!result || !isShown()) return;
-      if (result.success === true) {
-        messageBar.show(result.message || 'Upload successful', { backgroundColor: appColors.success });
+      const result = await upload(selectedFile, mappedColumns(shownMapping));
+      if (result.createdBatchId !== undefined) createdBatch.current = result.createdBatchId;
+      if (!isShown()) return;
+      if (result.tone === 'success') {
+        messageBar.show(result.message, { backgroundColor: appColors.success });
         // A fresh batches page right over the home shell: this page and the creation page go.
         navigation.dispatch((state) =>
           CommonActions.reset({
@@ -219,11 +302,17 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
             routes: [state.routes[0], { key: `${Routes.batches}-${Date.now()}`, name: Routes.batches }],
           }),
         );
-      } else {
-        red(String(result.message));
+        return;
       }
+      // Not done, or done with nothing in it: the page stays, and so does what is left to do.
+      setOutcome(result);
+      messageBar.show(
+        result.message,
+        result.tone === 'danger' ? { backgroundColor: appColors.danger } : undefined,
+      );
     } catch (error) {
-      red(`Upload failed: ${failureText(error)}`);
+      if (isShown())
+        messageBar.show(`Upload failed: ${failureText(error)}`, { backgroundColor: appColors.danger });
     } finally {
       uploading.current = false;
       if (isShown()) {
@@ -234,23 +323,14 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
   };
 
   const title = isExistingBatch ? 'Add Vouchers CSV' : 'Upload CSV';
-  const steps = isExistingBatch
-    ? [
-        '1. Choose a CSV file',
-        '2. Map CSV columns to voucher fields',
-        '3. Add new vouchers to this batch or update matching codes',
-      ]
-    : [
-        '1. Select a batch to upload vouchers to',
-        '2. Choose a CSV file',
-        '3. Map CSV columns to voucher fields',
-        '4. Upload and import vouchers',
-      ];
+  const steps = isExistingBatch ? EXISTING_BATCH_STEPS : isNewBatch ? NEW_BATCH_STEPS : BATCH_CHOICE_STEPS;
   const options = columnOptions(csvHeaders ?? []);
   const isFileBoxDisabled = isUploading || picker.isReading;
+  // The batch-choice form with no batch offers nothing to choose: nothing can be uploaded there.
+  const hasNoBatchToChoose = isBatchChoice && batchChoices.length === 0;
 
   const mappingBlock = (field: MappedField) => {
-    const column = columnMapping[field.key];
+    const column = shownMapping[field.key];
     const isMissing = field.isRequired && column === undefined;
     return (
       <View key={field.key} style={styles.mappingBlock}>
@@ -276,11 +356,15 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
   return (
     <View style={styles.root} role="main" testID="csv-upload-screen">
       <FilledAppBar title={title} onBack={onBack} color={batchColors.indigo} />
-      {isLoadingBatches ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" testID="batches-loading" />
-        </View>
-      ) : (
+      <LoadStateView
+        isLoading={isLoadingBatches}
+        error={batchLoadError}
+        onRetry={() => void loadBatches()}
+        isEmpty={false}
+        isHeld={false}
+        empty={{ title: '' }}
+        testID="batches"
+      >
         <ScrollView contentContainerStyle={styles.content}>
           <View style={[styles.card, { backgroundColor: batchColors.instructionsBackground }]}>
             <View style={styles.cardHeading}>
@@ -297,16 +381,23 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
           {isBatchChoice ? (
             <View style={styles.section}>
               <Text style={[styles.heading, fontStyles.bold]}>Select Batch</Text>
-              <ColumnPicker
-                label="Select Batch"
-                value={selectedBatchId}
-                options={batchChoices.map((choice) => ({ value: choice.id, label: choice.label }))}
-                onChange={setSelectedBatchId}
-                hint="Choose a batch"
-                borderColor={batchColors.mappedBorder}
-                isDisabled={isUploading}
-                testID="batch-choice"
-              />
+              {hasNoBatchToChoose ? (
+                <Text style={styles.noBatch} testID="no-batch-to-choose">
+                  There is no batch to add vouchers to yet. Create one with &quot;Create Batch&quot; on the
+                  dashboard.
+                </Text>
+              ) : (
+                <ColumnPicker
+                  label="Select Batch"
+                  value={selectedBatchId}
+                  options={batchChoices.map((choice) => ({ value: choice.id, label: choice.label }))}
+                  onChange={setSelectedBatchId}
+                  hint="Choose a batch"
+                  borderColor={batchColors.mappedBorder}
+                  isDisabled={isUploading}
+                  testID="batch-choice"
+                />
+              )}
             </View>
           ) : null}
 
@@ -317,35 +408,25 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
             onPress={() => void pickFile()}
             disabled={isFileBoxDisabled}
             accessibilityRole="button"
-            accessibilityLabel={selectedFile ? `CSV file ${selectedFile.name}` : 'Tap to select CSV file'}
+            accessibilityLabel={
+              selectedFile
+                ? `CSV file ${selectedFile.name}${fileProblem ? ', cannot be read' : ''}`
+                : 'Tap to select CSV file'
+            }
             accessibilityState={{ disabled: isFileBoxDisabled }}
-            style={[styles.fileBox, selectedFile ? styles.fileBoxChosen : null]}
+            style={[
+              styles.fileBox,
+              selectedFile ? (fileProblem ? styles.fileBoxProblem : styles.fileBoxChosen) : null,
+            ]}
             testID="csv-file-box"
           >
-            {picker.isReading ? (
-              <>
-                <ActivityIndicator size={28} />
-                <Text style={styles.fileHint}>Reading file...</Text>
-              </>
-            ) : selectedFile ? (
-              <>
-                <Icon source="check-circle" size={36} color={batchColors.fileChosen} />
-                <Text
-                  numberOfLines={2}
-                  ellipsizeMode="middle"
-                  style={[styles.fileName, fontStyles.bold, { color: batchColors.fileChosenText }]}
-                >
-                  {selectedFile.name}
-                </Text>
-                <Text style={styles.fileHint}>{kilobytes(selectedFile.size, 2)}</Text>
-              </>
-            ) : (
-              <>
-                <Icon source="cloud-upload-outline" size={36} color={appColors.faintText} />
-                <Text style={styles.fileHint}>Tap to select CSV file</Text>
-              </>
-            )}
+            <FileBoxContent file={selectedFile} isReading={picker.isReading} problem={fileProblem} />
           </Pressable>
+          {fileProblem ? (
+            <Text style={styles.fileProblem} testID="csv-file-problem">
+              {fileProblem}
+            </Text>
+          ) : null}
 
           {isReadingHeaders && !headersParsed ? (
             <View style={styles.progress}>
@@ -368,11 +449,13 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
             </View>
           ) : null}
 
+          {outcome ? <OutcomeNote outcome={outcome} /> : null}
+
           <BusyButton
             label={isExistingBatch ? 'Add Vouchers CSV' : 'Upload & Import'}
             onPress={() => void uploadFile()}
             isBusy={isUploading}
-            isDisabled={!headersParsed || isReadingHeaders}
+            isDisabled={!headersParsed || isReadingHeaders || hasNoBatchToChoose}
             buttonColor={batchColors.indigo}
             textColor={appColors.onFilled}
             style={styles.action}
@@ -385,15 +468,14 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
             </View>
           ) : null}
         </ScrollView>
-      )}
+      </LoadStateView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: batchColors.pageBackground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: contentWidth, alignSelf: 'center' },
   card: { borderRadius: 12, padding: 14, marginBottom: 16 },
   cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   cardTitle: { fontSize: 15 },
@@ -414,6 +496,12 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   fileBoxChosen: { borderWidth: 2, borderColor: batchColors.fileChosen, borderStyle: 'solid' },
+  fileBoxProblem: { borderWidth: 2, borderColor: batchColors.fileProblem, borderStyle: 'solid' },
+  fileProblem: { color: batchColors.fileProblem, fontSize: 13, marginTop: -8, marginBottom: 16 },
+  noBatch: { color: appColors.mutedContent, fontSize: 14, lineHeight: 20 },
+  outcome: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, borderWidth: 1 },
+  outcomeWarning: { backgroundColor: batchColors.warningBackground, borderColor: batchColors.warningBorder },
+  outcomeFailure: { backgroundColor: batchColors.failureBackground, borderColor: batchColors.failureBorder },
   fileName: { fontSize: 15, textAlign: 'center' },
   fileHint: { color: appColors.mutedContent, fontSize: 13 },
   progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 12 },

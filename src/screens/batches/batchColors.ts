@@ -48,6 +48,16 @@ export const batchColors = {
   fileChosen: '#4CAF50',
   fileChosenText: '#2E7D32',
   fileReady: '#1B5E20',
+  /** A file that cannot be read: its box, icon and text. */
+  fileProblem: '#D32F2F',
+  /** What an upload left to be done: a warning (nothing added) or a failure, kept on the page. */
+  warningBackground: '#FFF3E0',
+  warningBorder: '#FFCC80',
+  warningIcon: '#E65100',
+  warningText: '#5D4037',
+  failureBackground: '#FFEBEE',
+  failureBorder: '#EF9A9A',
+  failureText: '#B71C1C',
   chooseFile: '#1976D2',
   removeFile: '#F44336',
   pricingTint: '#F1F8E9',

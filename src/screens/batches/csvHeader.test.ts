@@ -1,4 +1,11 @@
-import { guessColumns, mappedColumns, readCsvHeaders, splitHeaderLine, type ColumnChoice } from './csvHeader';
+import {
+  guessColumns,
+  mappedColumns,
+  readCsvHeaders,
+  splitHeaderLine,
+  withinHeaders,
+  type ColumnChoice,
+} from './csvHeader';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -30,8 +37,10 @@ describe('reading the header line', () => {
     ['in the header', [0x43, 0xff, 0x2c, 0x44, 0x0a]],
     ['in a later row', [...utf8('Code,Status\nA1,'), 0xc3, 0x28, 0x0a]],
     ['cut off at the end of the file', [...utf8('Code\nCaf'), 0xc3]],
-  ])('refuses content that is not UTF-8 (%s)', async (_case, bytes) => {
-    await expect(readCsvHeaders(new Uint8Array(bytes))).rejects.toThrow();
+  ])('refuses content that is not UTF-8 (%s) in plain words', async (_case, bytes) => {
+    await expect(readCsvHeaders(new Uint8Array(bytes))).rejects.toThrow(
+      new Error('The file is not UTF-8 text. Save it as "CSV UTF-8" and choose it again.'),
+    );
   });
 
   it('keeps a multi-byte name whole', async () => {
@@ -63,17 +72,16 @@ describe('guessing the columns', () => {
     ['a quoted name still matches', ['"Code"'], { code: '"Code"' }],
     ['nothing matches', ['Serial', '', 'Amount'], {}],
   ])('%s', (_case, headers, expected) => {
-    expect(guessColumns(headers, {})).toEqual(expected);
+    expect(guessColumns(headers)).toEqual(expected);
   });
 
-  it('keeps earlier choices for fields the new headers do not suggest', () => {
-    const earlier: ColumnChoice = { code: 'Code', status: 'State', date: 'Made' };
-    expect(guessColumns(['PIN Code', 'Plan'], earlier)).toEqual({
-      code: 'PIN Code',
-      status: 'State',
-      package: 'Plan',
-      date: 'Made',
-    });
+  it("takes only the new file's own guesses, nothing of an earlier file's choice", () => {
+    expect(guessColumns(['PIN Code', 'Plan'])).toEqual({ code: 'PIN Code', package: 'Plan' });
+  });
+
+  it('keeps only the columns the file has, so what is shown is what is sent', () => {
+    const choice: ColumnChoice = { code: 'PIN', status: 'Status', package: '', date: 'Date' };
+    expect(withinHeaders(choice, ['PIN', 'Plan', '', 'Date '])).toEqual({ code: 'PIN' });
   });
 
   it('sends only mapped fields, in field order', () => {

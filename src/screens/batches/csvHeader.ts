@@ -41,16 +41,28 @@ export function guessedField(header: string): MappingKey | undefined {
 }
 
 /**
- * The choice after reading a file's headers: each header that suggests a field takes it (a later one
- * wins); fields no header suggests keep what the user had, so picking another file loses no choice.
+ * The choice for a file just read: each header that suggests a field takes it (a later one wins).
+ * Nothing of an earlier file's choice is kept: its columns need not exist in this file, and a column
+ * the service cannot find fails the whole import.
  */
-export function guessColumns(headers: readonly string[], previous: ColumnChoice): ColumnChoice {
-  const next: ColumnChoice = { ...previous };
+export function guessColumns(headers: readonly string[]): ColumnChoice {
+  const next: ColumnChoice = {};
   for (const header of headers) {
     const field = guessedField(header);
     if (field) next[field] = header;
   }
   return next;
+}
+
+/** The choice with every column the file lacks left out: what the drop-downs show is what is sent. */
+export function withinHeaders(choice: ColumnChoice, headers: readonly string[]): ColumnChoice {
+  const names = new Set(headers.filter((header) => header !== ''));
+  const kept: ColumnChoice = {};
+  for (const key of MAPPING_KEYS) {
+    const column = choice[key];
+    if (column !== undefined && names.has(column)) kept[key] = column;
+  }
+  return kept;
 }
 
 /** The mapped fields only, in field order, as the import sends them. */
@@ -69,20 +81,36 @@ const SLICE_BYTES = 512 * 1024;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The content is not UTF-8 text: the service could not read it either. */
+export class NotUtf8Failure extends Error {
+  constructor() {
+    super('The file is not UTF-8 text. Save it as "CSV UTF-8" and choose it again.');
+    this.name = 'NotUtf8Failure';
+  }
+}
+
 /**
  * The header names of a CSV file's content. The whole content must be UTF-8 (a file that is not cannot
  * be imported), so all of it is checked, a slice at a time; only the first line is kept.
  */
 export async function readCsvHeaders(bytes: Uint8Array): Promise<string[]> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
+  // The decoder's own failure names the browser's call ("Failed to execute 'decode'..."): no help to anyone.
+  const decode = (part?: Uint8Array) => {
+    try {
+      return part ? decoder.decode(part, { stream: true }) : decoder.decode();
+    } catch {
+      throw new NotUtf8Failure();
+    }
+  };
   const end = bytes.indexOf(LINE_FEED);
   const firstLineEnd = end < 0 ? bytes.length : end;
-  const header = decoder.decode(bytes.subarray(0, firstLineEnd), { stream: true });
+  const header = decode(bytes.subarray(0, firstLineEnd));
   for (let start = firstLineEnd; start < bytes.length; start += SLICE_BYTES) {
     await nextTask();
-    decoder.decode(bytes.subarray(start, Math.min(bytes.length, start + SLICE_BYTES)), { stream: true });
+    decode(bytes.subarray(start, Math.min(bytes.length, start + SLICE_BYTES)));
   }
   // Ends the stream: a character cut off at the end of the file fails here.
-  decoder.decode();
+  decode();
   return splitHeaderLine(header);
 }
