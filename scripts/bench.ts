@@ -13,21 +13,31 @@ async function main(): Promise<void> {
   const files = readdirSync(folder)
     .filter((file) => file.endsWith('.bench.ts'))
     .sort();
+  const chosen = files
+    .map((file) => ({ file, name: file.replace(/\.bench\.ts$/, '') }))
+    .filter(({ name }) => wanted.length === 0 || wanted.includes(name));
   const rows: (BenchRow & { benchmark: string })[] = [];
-  for (const file of files) {
-    const name = file.replace(/\.bench\.ts$/, '');
-    if (wanted.length > 0 && !wanted.includes(name)) continue;
+  // Progress goes to stderr, the table alone to stdout; the whole set runs for several minutes.
+  const startedAt = Date.now();
+  const seconds = (since: number) => `${Math.round((Date.now() - since) / 1000)} s`;
+  for (const [index, { file, name }] of chosen.entries()) {
+    const step = `[${index + 1}/${chosen.length}] ${name}`;
     const benchmark = ((await import(pathToFileURL(join(folder, file)).href)) as { default: Benchmark })
       .default;
-    process.stderr.write(`bench: ${benchmark.name}...\n`);
+    process.stderr.write(`${step}: ${benchmark.name}…\n`);
+    const benchStartedAt = Date.now();
     try {
       for (const row of await benchmark.run()) rows.push({ benchmark: benchmark.name, ...row });
+      process.stderr.write(`${step} done in ${seconds(benchStartedAt)}\n`);
     } catch (error) {
       rows.push({ benchmark: benchmark.name, measure: 'failed to run', value: String(error).slice(0, 120) });
+      process.stderr.write(`${step} failed after ${seconds(benchStartedAt)}\n`);
     } finally {
       await closeBrowser();
     }
   }
+  const count = `${chosen.length} benchmark${chosen.length === 1 ? '' : 's'}`;
+  process.stderr.write(`${count} in ${seconds(startedAt)}\n`);
   const header = ['benchmark', 'measure', 'value', 'raw fetch + parse', 'target', 'met'];
   const table = rows.map((row) => [
     row.benchmark,
