@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { DEMO, expect, openAndSignIn, tab, test } from './support';
+import { DEMO, expect, injectFault, openAndSignIn, tab, test } from './support';
 
 interface WireVoucher {
   id: number;
@@ -77,7 +77,7 @@ test("the agent's dashboard shows the service's figures and every sale", async (
 
   await expect(figure(page, 'Sales')).toContainText(String(sold.length));
   // Every seeded sale lies within the last twelve months.
-  await page.getByRole('button', { name: 'All', exact: true }).click();
+  await page.getByRole('radio', { name: 'All', exact: true }).click();
   const amount = sold.reduce((sum, voucher) => sum + (voucher.sale_price ?? 0), 0);
   await expect(figure(page, 'Amount')).toContainText(`UGX ${Math.trunc(amount)}`);
 });
@@ -140,6 +140,159 @@ test('a sale made in "My Vouchers" is at the top of "Sold", and its preview show
   await print.getByRole('button', { name: 'Print', exact: true }).click();
   await expect(print).toHaveCount(0);
   await expect(page.getByText('Print functionality coming soon', { exact: true })).toBeVisible();
+});
+
+/** What the agent's sales earned and what is still due, worked out from the service's own data. */
+async function earnedAndDue(service: Awaited<ReturnType<typeof agentService>>) {
+  const { agent } = await service.stats();
+  const sold = await service.sold();
+  const { batches } = await service.get<{ batches: WireBatch[] }>('/batches/?limit=500&offset=0');
+  const { payments } = await service.get<{ payments: { agent_code: string; commission_due: number }[] }>(
+    '/payments/commissions/',
+  );
+  return {
+    earned: sold.reduce((sum, voucher) => sum + commissionOf(batches, voucher), 0),
+    due: payments.find((row) => row.agent_code === agent.code)?.commission_due ?? 0,
+  };
+}
+
+for (const [load, path, caption] of [
+  ['batch summaries', '/mobile/batches/', 'Commission Earned'],
+  ['statistics', '/mobile/agent/stats/', 'Commission Due'],
+] as const) {
+  test(`on "Sold", a failed load of the ${load} reads "—" for ${caption}, says why, and "Retry" brings the figure`, async ({
+    page,
+    request,
+  }) => {
+    const { earned, due } = await earnedAndDue(await agentService(request));
+    const figureOf = { 'Commission Earned': earned, 'Commission Due': due }[caption];
+    expect(figureOf).toBeGreaterThan(0);
+    await openAndSignIn(page, DEMO.agent);
+    await expect(page.getByTestId('performance-overview')).toBeVisible();
+    await injectFault(request, { path, method: 'GET', kind: 'status500', count: 1 });
+    await openTab(page, 'Sold', soldCards(page).first());
+
+    await expect(moneyCard(page, caption)).toHaveText(`${caption}—`);
+    await expect(moneyCard(page, caption)).not.toContainText('UGX 0');
+    const notice = page.getByTestId('figure-notice');
+    await expect(notice).toContainText('could not be loaded');
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(moneyCard(page, caption)).toHaveText(`${caption}UGX ${Math.trunc(figureOf)}`);
+    await expect(notice).toHaveCount(0);
+  });
+}
+
+test('a dashboard whose sales did not load reads "—" for them, says why, and "Retry" brings them', async ({
+  page,
+  request,
+}) => {
+  await injectFault(request, { path: '/mobile/agent/vouchers/', method: 'GET', kind: 'status500', count: 1 });
+  await openAndSignIn(page, DEMO.agent);
+  await expect(page.getByTestId('performance-overview')).toBeVisible();
+  await expect(page.getByTestId('sales-notice')).toContainText('Your sales could not be loaded');
+  for (const caption of ['Sales', 'Amount', 'Peak'])
+    await expect(figure(page, caption)).toHaveText(`—${caption}`);
+  await page.getByTestId('sales-notice').getByRole('button', { name: 'Retry' }).click();
+  await expect(figure(page, 'Amount')).toContainText('UGX');
+  await expect(page.getByTestId('sales-notice')).toHaveCount(0);
+});
+
+test('a dashboard whose statistics did not load says so instead of "Loading...", and "Retry" loads them', async ({
+  page,
+  request,
+}) => {
+  await injectFault(request, { path: '/mobile/agent/stats/', method: 'GET', kind: 'status500', count: 1 });
+  await openAndSignIn(page, DEMO.agent);
+  const notice = page.getByTestId('stats-notice');
+  await expect(notice).toContainText('Your statistics could not be loaded.');
+  await expect(page.getByText('Loading...', { exact: true })).toHaveCount(0);
+  await expect(figure(page, 'Amount')).toContainText('UGX');
+  await notice.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('performance-overview')).toBeVisible();
+  await expect(page.getByTestId('agent-code')).not.toHaveText('Loading...');
+});
+
+test('with both loads failing, the error view sits under a header that does not read "Loading..."', async ({
+  page,
+  request,
+}) => {
+  await injectFault(request, { path: '/mobile/agent/vouchers/', method: 'GET', kind: 'status500', count: 1 });
+  await injectFault(request, { path: '/mobile/agent/stats/', method: 'GET', kind: 'status500', count: 1 });
+  await openAndSignIn(page, DEMO.agent);
+  await expect(page.getByTestId('error-view')).toBeVisible();
+  await expect(page.getByText('Loading...', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('agent-name')).toHaveText(DEMO.agent.username);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('performance-overview')).toBeVisible();
+  await expect(page.getByTestId('agent-code')).not.toHaveText('Loading...');
+});
+
+test.describe('on a 360-wide phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('"Monthly" names only the days that fit, today always, and draws every day', async ({ page }) => {
+    await openAndSignIn(page, DEMO.agent);
+    await expect(page.getByTestId('performance-overview')).toBeVisible();
+    await page.getByRole('radio', { name: 'Monthly', exact: true }).click();
+    const chart = page.getByTestId('performance-chart');
+    await expect(chart.locator('circle')).toHaveCount(60);
+    const boxes = await chart.locator('text').evaluateAll((texts) =>
+      texts.map((text) => {
+        const box = text.getBoundingClientRect();
+        return { text: text.textContent ?? '', left: box.left, right: box.right };
+      }),
+    );
+    expect(boxes.length).toBeGreaterThan(2);
+    expect(boxes.length).toBeLessThan(30);
+    const today = new Date();
+    expect(boxes.at(-1)?.text).toBe(`${today.getDate()}/${today.getMonth() + 1}`);
+    for (let i = 1; i < boxes.length; i += 1) expect(boxes[i].left).toBeGreaterThan(boxes[i - 1].right);
+    const card = (await chart.boundingBox())!;
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(card.x);
+      expect(box.right).toBeLessThanOrEqual(card.x + card.width);
+    }
+  });
+
+  test('the Amount and the "Sold" figures keep "UGX" and the number on one line', async ({ page }) => {
+    await openAndSignIn(page, DEMO.agent);
+    await expect(page.getByTestId('performance-overview')).toBeVisible();
+    await page.getByRole('radio', { name: 'All', exact: true }).click();
+    const oneLine = (element: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size === 1;
+    };
+    const amount = figure(page, 'Amount').locator('[dir="auto"]').first();
+    await expect(amount).toHaveText(/^UGX\u00a0\d+$/);
+    expect(await amount.evaluate(oneLine)).toBe(true);
+
+    await openTab(page, 'Sold', soldCards(page).first());
+    for (const caption of ['Amount Sold', 'Commission Earned', 'Commission Due']) {
+      const money = moneyCard(page, caption).locator('[dir="auto"]').nth(1);
+      await expect(money).toHaveText(/^UGX\u00a0\d+$/);
+      expect(await money.evaluate(oneLine), caption).toBe(true);
+    }
+  });
+});
+
+test('the print preview is a dialog for the keyboard: Tab stays inside, Escape closes it', async ({
+  page,
+}) => {
+  await openAndSignIn(page, DEMO.agent);
+  await openTab(page, 'Sold', soldCards(page).first());
+  await soldCards(page).first().getByRole('button', { name: 'Print', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Print Voucher' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+  for (let press = 0; press < 8; press += 1) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('Print functionality coming soon', { exact: true })).toHaveCount(0);
+  await expect(soldCards(page).first()).toBeVisible();
 });
 
 test.describe('a preview page with a script of its own', () => {

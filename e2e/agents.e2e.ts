@@ -226,3 +226,30 @@ test('axe finds nothing serious on the list, the add dialog with its errors, the
   await expect(page.getByRole('menuitem')).toHaveCount(0);
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test.describe('on a 360-wide phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('every amount of the agent cards keeps "UGX" and its number on one line, whole', async ({ page }) => {
+    await openAgents(page);
+    const amounts = page.locator(
+      '[data-testid^="agent-card-"] [aria-label^="Commission: "], [data-testid^="agent-card-"] [aria-label^="Paid: "], [data-testid^="agent-card-"] [aria-label^="Due: "], [data-testid^="agent-card-"] [aria-label^="Expenditure: "]',
+    );
+    expect(await amounts.count()).toBeGreaterThan(3);
+    const cut = await amounts.evaluateAll((tiles) =>
+      tiles.flatMap((tile) => {
+        const value = tile.querySelectorAll('[dir="auto"]')[1];
+        const range = document.createRange();
+        range.selectNodeContents(value);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        const box = tile.getBoundingClientRect();
+        const text = range.getBoundingClientRect();
+        const isWhole = text.left >= box.left - 1 && text.right <= box.right + 1;
+        return lines === 1 && isWhole && /^UGX\u00a0/.test(value.textContent ?? '')
+          ? []
+          : [`${tile.getAttribute('aria-label')}: ${lines} lines${isWhole ? '' : ', cut'}`];
+      }),
+    );
+    expect(cut).toEqual([]);
+  });
+});

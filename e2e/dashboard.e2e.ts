@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { startOfDay, subDays } from 'date-fns';
 
 import { DEMO, expect, injectFault, openAndSignIn, test } from './support';
@@ -186,7 +186,7 @@ test('with the statistics failing, the error view shows; "Retry" brings the figu
   await expect(page.getByText('Connection Error', { exact: true })).toHaveCount(0);
   await expect(page.getByTestId('dashboard-tenant-name')).toHaveText('Pearl Hotspot Networks Ltd');
 
-  // A later failure keeps the figures, without a message.
+  // A later failure keeps the figures, and the chip of the period they are of; a message says what failed.
   const shown = await figure(page, 'Amount Sold').innerText();
   await injectFault(request, {
     path: '/mobile/dashboard/stats/',
@@ -195,8 +195,98 @@ test('with the statistics failing, the error view shows; "Retry" brings the figu
     count: 1,
   });
   await page.getByTestId('financial-period-monthly').click();
-  await expect(page.getByTestId('financial-period-monthly')).toBeDisabled();
-  await page.waitForLoadState('networkidle');
+  await expect(page.getByTestId('message-bar')).toHaveText(
+    'The Monthly figures could not be loaded: Failed to load dashboard stats',
+  );
+  await expect(page.getByTestId('financial-period-daily')).toBeDisabled();
+  await expect(page.getByTestId('financial-period-monthly')).toBeEnabled();
   await expect(figure(page, 'Amount Sold')).toHaveText(shown);
   await expect(page.getByText('Connection Error', { exact: true })).toHaveCount(0);
 });
+
+test('a failed reload after choosing "Weekly" puts "Daily" back over the daily figures and says so', async ({
+  page,
+  request,
+}) => {
+  await openAndSignIn(page, DEMO.admin);
+  await expect(page.getByTestId('financial-overview')).toBeVisible();
+  const data = await serviceData(page.request);
+  const today = figuresSince(data, startOfDay(new Date()).getTime());
+  await expectFigures(page, today);
+
+  await injectFault(request, {
+    path: '/mobile/dashboard/stats/',
+    method: 'GET',
+    kind: 'status500',
+    count: 1,
+  });
+  await page.getByTestId('financial-period-weekly').click();
+  await expect(page.getByTestId('message-bar')).toHaveText(
+    'The Weekly figures could not be loaded: Failed to load dashboard stats',
+  );
+  await expect(page.getByTestId('financial-period-daily')).toBeDisabled();
+  await expect(page.getByTestId('financial-period-weekly')).toBeEnabled();
+  await expectFigures(page, today);
+
+  // While the week loads, the day's figures are not shown under its chip.
+  await injectFault(request, {
+    path: '/mobile/dashboard/stats/',
+    method: 'GET',
+    kind: 'delay',
+    delayMs: 1500,
+  });
+  await page.getByTestId('financial-period-weekly').click();
+  await expect(page.getByTestId('financial-period-weekly')).toBeDisabled();
+  await expect(page.getByTestId('financial-Amount Sold-loading')).toBeVisible();
+  await expect(figure(page, 'Amount Sold')).toHaveCount(0);
+  await expectFigures(page, figuresSince(data, startOfDay(subDays(new Date(), 6)).getTime()));
+  await expect(page.getByTestId('financial-period-weekly')).toBeDisabled();
+});
+
+test('the status card names the batch it counts once one is chosen', async ({ page }) => {
+  await openAndSignIn(page, DEMO.admin);
+  await expect(page.getByTestId('financial-overview')).toBeVisible();
+  const { batches } = await serviceData(page.request);
+  await expect(page.getByTestId('status-batch-name')).toHaveCount(0);
+  await page.getByTestId('voucher-status-card').click();
+  await page
+    .getByTestId('overview-batch-sheet')
+    .getByRole('radio', { name: batches[0].name, exact: true })
+    .click();
+  await expect(page.getByTestId('status-batch-name')).toHaveText(batches[0].name);
+  await expect(page.getByTestId('voucher-status-card')).toHaveAccessibleName(
+    new RegExp(`^Voucher status of ${batches[0].name}: `),
+  );
+});
+
+/** Whether the text of an element lies on one line, whole, inside its box. */
+async function isOneWholeLine(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+    const box = element.getBoundingClientRect();
+    const text = range.getBoundingClientRect();
+    return tops.size === 1 && text.left >= box.left - 1 && text.right <= box.right + 1;
+  });
+}
+
+for (const width of [360, 412]) {
+  test.describe(`on a ${width}-wide phone`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test('every money figure of every period stays on one line with its "UGX", whole', async ({ page }) => {
+      await openAndSignIn(page, DEMO.admin);
+      await expect(page.getByTestId('agent-performance')).toBeVisible();
+      for (const period of ['daily', 'weekly', 'monthly', 'all']) {
+        if (period !== 'daily') await page.getByTestId(`financial-period-${period}`).click();
+        await expect(page.getByTestId(`financial-period-${period}`)).toBeDisabled();
+        for (const caption of ['Amount Sold', 'Commission', 'Expenditure']) {
+          const amount = figure(page, caption);
+          await expect(amount).toHaveText(/^UGX\u00a0[\d,-]+$/);
+          expect(await isOneWholeLine(amount), `${period} ${caption}`).toBe(true);
+        }
+      }
+    });
+  });
+}

@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  heading: { fontSize: 12, color: chartColors.caption },
+  heading: { fontSize: 12, color: chartColors.headingText },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: chartColors.divider },
   cell: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   text: { flex: 1, fontSize: 13, color: chartColors.text },

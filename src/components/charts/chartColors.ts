@@ -62,8 +62,10 @@ export const chartColors = {
   noSeries: '#9E9E9E',
   /** Under each dot of a line chart. */
   dotHalo: '#FFFFFF',
-  /** Captions, counts and table headings. */
+  /** Captions and counts, on white. */
   caption: '#757575',
+  /** Table headings: a darker grey, which reads at 4.5:1 on the tinted and shaded heading rows too. */
+  headingText: '#616161',
   text: '#212121',
   tableHeading: 'rgba(158, 158, 158, 0.08)',
   tableShadedHeading: '#F5F5F5',

@@ -7,6 +7,7 @@ import { useMessageBar } from '../../components/MessageBarHost';
 import { useStore } from '../../providers/StoreContext';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
+import { adminColors } from './adminColors';
 
 const EXPANDED_HEIGHT = 160;
 const TOOLBAR_HEIGHT = 64;
@@ -110,7 +111,7 @@ export function SuperadminDashboardScreen() {
         <View style={styles.notice}>
           <Icon source="information" size={28} color={appColors.noticeIcon} />
           <View style={styles.noticeText}>
-            <Text variant="titleSmall" style={[fontStyles.bold, { color: appColors.noticeTitle }]}>
+            <Text variant="titleSmall" style={[fontStyles.bold, { color: adminColors.noticeTitle }]}>
               Web Dashboard Required
             </Text>
             <Text variant="bodyMedium" style={styles.noticeBody}>

@@ -8,9 +8,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Icon, Surface, Text, useTheme } from 'react-native-paper';
+import { Icon, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PeriodChips } from '../../components/charts/PeriodChips';
 import { SinglePerformanceChartPainter } from '../../components/charts/SinglePerformanceChartPainter';
 import { ErrorView } from '../../components/ErrorView';
@@ -181,7 +182,7 @@ export function AgentDashboardScreen() {
   if (store.isLoading && !stats) {
     body = (
       <View style={[styles.centre, { paddingTop: expandedHeight }]}>
-        <ActivityIndicator
+        <LoadingIndicator
           size="large"
           accessibilityLabel="Loading your dashboard"
           testID="agent-dashboard-loading"
@@ -265,7 +266,7 @@ export function AgentDashboardScreen() {
                   testID="sales-notice"
                 />
               ) : (
-                <ActivityIndicator accessibilityLabel="Loading your sales" testID="sales-loading" />
+                <LoadingIndicator accessibilityLabel="Loading your sales" testID="sales-loading" />
               )}
             </View>
           )}

@@ -1,7 +1,8 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Surface, Text } from 'react-native-paper';
+import { Surface, Text } from 'react-native-paper';
 
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { BottomSheet } from '../../components/BottomSheet';
 import { ColorDot } from '../../components/charts/ColorDot';
 import { SimplePieChartPainter } from '../../components/charts/SimplePieChartPainter';
@@ -304,7 +305,7 @@ export function AgentSalesHistoryScreen() {
   if (store.isLoading && shown.length === 0) {
     main = (
       <View style={styles.centre}>
-        <ActivityIndicator
+        <LoadingIndicator
           size="large"
           accessibilityLabel="Loading your sales"
           testID="sales-history-loading"
@@ -410,7 +411,7 @@ function MoneyCard({ caption, state, amount }: MoneyCardProps) {
       </Text>
       <View style={styles.moneyBox}>
         {state === 'loading' ? (
-          <ActivityIndicator size="small" accessibilityLabel={`Loading ${caption.toLowerCase()}`} />
+          <LoadingIndicator size="small" accessibilityLabel={`Loading ${caption.toLowerCase()}`} />
         ) : (
           <MoneyText
             text={state === 'failed' ? UNKNOWN_FIGURE : formatMoneyPlainUnbroken(amount)}
@@ -473,6 +474,6 @@ const styles = StyleSheet.create({
   emptyText: { color: appColors.subtleText, fontSize: 15 },
   sheet: { padding: 20, paddingBottom: 28 },
   sheetTitle: { fontSize: 18, marginBottom: 8 },
-  none: { color: appColors.faintText, marginVertical: 8 },
+  none: { color: appColors.subtleText, marginVertical: 8 },
   sheetList: { maxHeight: 300 },
 });

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ModalDialog } from '../../components/ModalDialog';
 import { useIsShown } from '../../components/useIsShown';
 import type { Voucher } from '../../models/voucher';
@@ -44,7 +45,7 @@ export function HistoryPrintDialog({ voucher, onClose }: HistoryPrintDialogProps
 
   let body;
   if (preview.state === 'loading') {
-    body = <ActivityIndicator accessibilityLabel="Loading the preview" testID="history-print-loading" />;
+    body = <LoadingIndicator accessibilityLabel="Loading the preview" testID="history-print-loading" />;
   } else if (preview.state === 'failed') {
     body = (
       <Text style={styles.error} testID="history-print-error">

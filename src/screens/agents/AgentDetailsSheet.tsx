@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { BottomSheet } from '../../components/BottomSheet';
 import { DetailRow } from '../../components/DetailRow';
+import { ScrollRegion } from '../../components/ScrollRegion';
 import { formatMoneyUnbroken } from '../../format/money';
 import type { AgentModel } from '../../models/agent';
 import { appColors } from '../../theme/appColors';
@@ -64,7 +65,12 @@ export function AgentDetailsSheet({ visible, agent, onDismiss, onEdit }: AgentDe
             <StatusBadge status={agent.status} />
           </View>
           <Divider style={styles.divider} />
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {/* Rows of text only: on a short screen the keyboard reaches the list itself to scroll it. */}
+          <ScrollRegion
+            accessibilityLabel={`Details of ${agent.name}`}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+          >
             {detailsOf(agent).map((detail) => (
               <DetailRow
                 key={detail.label}
@@ -74,7 +80,7 @@ export function AgentDetailsSheet({ visible, agent, onDismiss, onEdit }: AgentDe
                 layout="inline"
               />
             ))}
-          </ScrollView>
+          </ScrollRegion>
           <Button mode="contained" icon="pencil" onPress={onEdit} style={styles.edit}>
             Edit Agent
           </Button>

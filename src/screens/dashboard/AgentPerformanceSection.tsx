@@ -1,7 +1,8 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ChartTable, type ChartTableColumn } from '../../components/charts/ChartTable';
 import { ColorDot } from '../../components/charts/ColorDot';
 import { argbToCss, chartColors, parseHexColor } from '../../components/charts/chartColors';
@@ -128,7 +129,7 @@ export function AgentPerformanceSection({
       <View style={[dashboardStyles.card, styles.card]} aria-busy={isPending}>
         {isPending ? (
           <View style={styles.pending}>
-            <ActivityIndicator
+            <LoadingIndicator
               accessibilityLabel={`Loading the agents' ${periodLabel(selectedPeriod)} performance`}
               testID="agent-performance-loading"
             />

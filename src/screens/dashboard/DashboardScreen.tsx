@@ -7,9 +7,10 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { LoadStateView } from '../../components/LoadStateView';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { useIsShown } from '../../components/useIsShown';
@@ -179,7 +180,7 @@ export function DashboardScreen() {
         failure={connectionFailure}
         loading={
           <View style={styles.centre}>
-            <ActivityIndicator
+            <LoadingIndicator
               size="large"
               accessibilityLabel="Loading the dashboard"
               testID="dashboard-loading"

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PeriodChips } from '../../components/charts/PeriodChips';
 import { MoneyText } from '../../components/MoneyText';
 import { formatMoneyUnbroken } from '../../format/money';
@@ -66,7 +67,7 @@ export function FinancialOverview({
             </Text>
             {isPending ? (
               <View style={styles.amountBox}>
-                <ActivityIndicator
+                <LoadingIndicator
                   size="small"
                   accessibilityLabel={`Loading the ${periodLabel(selectedPeriod)} ${figure.caption.toLowerCase()}`}
                   testID={`financial-${figure.caption}-loading`}

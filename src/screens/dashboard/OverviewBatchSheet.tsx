@@ -25,7 +25,12 @@ export function OverviewBatchSheet({
   // A summary without an id could not be told apart from "All Batches" once chosen.
   const choices = summaries.filter((summary) => summary.id !== undefined);
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} testID="overview-batch-sheet">
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      accessibilityLabel="Choose a batch"
+      testID="overview-batch-sheet"
+    >
       <ScrollView style={styles.list} contentContainerStyle={styles.content}>
         <OptionRow
           label="All Batches"

@@ -32,7 +32,7 @@ export function selectedOverviewBatch(
 }
 
 /** The title of a batch with neither a name nor an id. */
-export const UNNAMED_BATCH = 'Unnamed batch';
+export const UNNAMED_BATCH = 'Unnamed Batch';
 
 /** The batch list's entry title: its name, or "Batch 12" without one (a blank name is none). */
 export function batchTitle(summary: Pick<BatchSummary, 'id' | 'name'>): string {

@@ -29,6 +29,7 @@ import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { withAlpha } from '../../theme/withAlpha';
 import { avatarLetter } from './avatarLetter';
+import { profileColors } from './profileColors';
 
 // A long name without spaces breaks inside words rather than running off the card (phones already do).
 const breaksAnywhere = Platform.select<TextStyle>({
@@ -41,15 +42,17 @@ interface StatTileProps {
   value: number;
   icon: string;
   color: string;
+  /** The number's colour: the tile's own, darkened to read on its tint. */
+  textColor: string;
 }
 
-function StatTile({ label, value, icon, color }: StatTileProps) {
+function StatTile({ label, value, icon, color, textColor }: StatTileProps) {
   return (
     <View
       style={[styles.tile, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.3) }]}
     >
       <Icon source={icon} size={28} color={color} />
-      <Text variant="headlineSmall" style={[fontStyles.bold, { color }]}>
+      <Text variant="headlineSmall" style={[fontStyles.bold, { color: textColor }]}>
         {String(value)}
       </Text>
       <Text variant="bodySmall" style={styles.tileLabel}>
@@ -153,21 +156,30 @@ export function ProfileScreen() {
                     value={stats.total}
                     icon="ticket-confirmation"
                     color={appColors.figureTotal}
+                    textColor={profileColors.totalText}
                   />
                   <StatTile
                     label="Available"
                     value={stats.available}
                     icon="package-variant"
                     color={appColors.figureAvailable}
+                    textColor={profileColors.availableText}
                   />
                 </View>
                 <View style={styles.tileRow}>
-                  <StatTile label="Sold" value={stats.sold} icon="tag" color={appColors.figureSold} />
+                  <StatTile
+                    label="Sold"
+                    value={stats.sold}
+                    icon="tag"
+                    color={appColors.figureSold}
+                    textColor={profileColors.soldText}
+                  />
                   <StatTile
                     label="Expired"
                     value={stats.expired}
                     icon="calendar-remove"
                     color={appColors.figureExpired}
+                    textColor={profileColors.expiredText}
                   />
                 </View>
               </Card.Content>
@@ -220,7 +232,7 @@ export function ProfileScreen() {
           <Button
             mode="contained"
             icon="logout"
-            buttonColor={appColors.danger}
+            buttonColor={profileColors.logout}
             textColor={appColors.onFilled}
             onPress={() => void logout()}
             style={styles.logout}
@@ -244,7 +256,7 @@ export function ProfileScreen() {
             <Text variant="titleMedium" style={fontStyles.bold}>
               Voucher System
             </Text>
-            <Text variant="bodyMedium" style={[styles.grey, styles.version]}>
+            <Text variant="bodyMedium" style={[styles.dialogGrey, styles.version]}>
               Version 1.0.0
             </Text>
             <Text variant="bodyMedium">A comprehensive voucher management system for businesses.</Text>
@@ -267,11 +279,13 @@ const styles = StyleSheet.create({
   name: { marginTop: 16, textAlign: 'center', alignSelf: 'stretch' },
   email: { textAlign: 'center', alignSelf: 'stretch' },
   grey: { color: appColors.subtleText },
+  // On the dialog's tinted surface the lighter grey reads at 3.8:1 only.
+  dialogGrey: { color: profileColors.tileLabel },
   badge: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 6, borderRadius: 16 },
   cardTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },
   tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   tile: { flex: 1, alignItems: 'center', paddingVertical: 16, borderRadius: 12, borderWidth: 1, gap: 4 },
-  tileLabel: { color: appColors.subtleText },
+  tileLabel: { color: profileColors.tileLabel },
   logout: { marginBottom: 24 },
   logoutContent: { height: 48 },
   aboutTitle: {
