@@ -53,16 +53,14 @@ async function pickInForm(page: Page, label: string, option: string) {
   await expect(page.getByRole('button', { name: label, exact: true }).locator('input')).toHaveValue(option);
 }
 
-/** A drop-down of the filter sheet: its own sheet of choices. */
+/** A drop-down of the filter sheet: its choices on the sheet's own page, then back to the filters. */
 async function pickInFilters(page: Page, label: string, option: string) {
   const filters = page.getByTestId('expenditure-filter-sheet');
   await filters.getByRole('button', { name: label, exact: true }).click();
   const testID = `filter-${label.toLowerCase()}-sheet`;
   await page.getByTestId(testID).getByRole('radio', { name: option, exact: true }).click();
   await expect(page.getByTestId(testID)).toHaveCount(0);
-  await expect(filters.getByRole('button', { name: label, exact: true }).locator('input')).toHaveValue(
-    option,
-  );
+  await expect(filters.getByRole('button', { name: label, exact: true })).toContainText(option);
 }
 
 /**
@@ -243,9 +241,11 @@ test('a location is added (the name checked first), renamed and deleted', async 
   await field(dialog, 'Address').fill(' Jinja Road, Mukono ');
   await injectFault(request, { path: '/mobile/locations/create/', kind: 'delay', delayMs: 1500 });
   await dialog.getByRole('button', { name: 'Add', exact: true }).dblclick();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Add Location' })).toBeDisabled();
+  // Up, busy, until the service answers.
+  await expect(dialog.getByTestId('location-submit')).toBeDisabled();
+  await expect(field(dialog, 'Location Name *')).toHaveValue('  Mukono Taxi Park ');
   await expect(page.getByText('Location created successfully', { exact: true })).toBeVisible();
+  await expect(dialog).toHaveCount(0);
   const card = page.locator('[data-testid^="location-card-"]').filter({ hasText: 'Mukono Taxi Park' });
   await expect(card).toHaveCount(1);
   await expect(card).toContainText('Jinja Road, Mukono');
@@ -293,4 +293,120 @@ test('the expenditure list stays at its top as it fills, and a failed reload kee
   await expect(page.getByText('Failed to load expenditures', { exact: true })).toBeVisible();
   await expect(page.getByTestId(firstId ?? '')).toBeVisible();
   expect(await totalText(page)).toBe(total);
+});
+
+test('a refused location keeps the dialog and what was typed, with the reason, ready to send again', async ({
+  page,
+}) => {
+  await openFromDashboard(page, '/locations', 'Locations');
+  await expect(
+    page.getByTestId('locations-screen').getByText('Wandegeya Stage', { exact: true }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Add Location' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add Location' });
+  await field(dialog, 'Location Name *').fill('wandegeya stage');
+  await field(dialog, 'Address').fill('Bombo Road');
+  await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByTestId('location-dialog-message-bar')).toHaveText(
+    'A location with this name already exists',
+  );
+  await expect(field(dialog, 'Location Name *')).toHaveValue('wandegeya stage');
+  await expect(field(dialog, 'Address')).toHaveValue('Bombo Road');
+
+  // Too long for the service: said before anything is sent.
+  await field(dialog, 'Location Name *').fill('N'.repeat(101));
+  await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByTestId('location-dialog-message-bar')).toHaveText(
+    'Location name must be at most 100 characters',
+  );
+
+  await field(dialog, 'Location Name *').fill('Bombo Road Stage');
+  await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByText('Location created successfully', { exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const card = page.locator('[data-testid^="location-card-"]').filter({ hasText: 'Bombo Road Stage' });
+  await expect(card).toContainText('0 batches • 0 vouchers');
+});
+
+const DROPPED = 'Unable to connect to server. Please check your internet connection.';
+
+test('with the connection dropped, the report, locations and expenditures say so and offer Retry, not an empty list', async ({
+  page,
+  request,
+}) => {
+  await openAndSignIn(page, DEMO.admin);
+  const screens: [string, string, string, string, string, string][] = [
+    [
+      '/sales-report',
+      'Sales Report',
+      '/mobile/vouchers/',
+      'No sales found',
+      'sale-card-',
+      'sales-report-screen',
+    ],
+    [
+      '/locations',
+      'Locations',
+      '/mobile/locations/',
+      'No locations yet',
+      'location-card-',
+      'locations-screen',
+    ],
+    [
+      '/expenditures',
+      'Expenditures',
+      '/mobile/expenditures/',
+      'No expenditures found',
+      'expenditure-card-',
+      'expenditure-list-screen',
+    ],
+  ];
+  for (const [route, title, path, empty, card, screenId] of screens) {
+    // Every load of that list fails until the faults are cleared (the dashboard may ask too).
+    await injectFault(request, { path, method: 'GET', kind: 'drop', count: 50 });
+    await page.getByTestId(`quick-action-${route}`).click();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    const screen = page.getByTestId(screenId);
+    const failure = screen.getByTestId('error-view');
+    await expect(failure.getByText(DROPPED, { exact: true })).toBeVisible();
+    await expect(screen.getByText(empty, { exact: true })).toHaveCount(0);
+    await expect(screen.getByText(/^(0|UGX 0)$/)).toHaveCount(0);
+    // The error stays: no message bar that goes away leaving an empty screen behind.
+    await expect(page.getByTestId('message-bar')).toHaveCount(0);
+
+    expect((await request.delete('/__standin/faults')).ok()).toBe(true);
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(screen.locator(`[data-testid^="${card}"]`).first()).toBeVisible();
+    await expect(screen.getByTestId('error-view')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByTestId(`quick-action-${route}`)).toBeVisible();
+  }
+});
+
+test('a record hidden by the filters is explained: the list counts its filters and offers Clear', async ({
+  page,
+}) => {
+  await openFromDashboard(page, '/expenditures', 'Expenditures');
+  await expect(page.locator('[data-testid^="expenditure-card-"]').first()).toBeVisible();
+  await expect(page.getByTestId('expenditure-filters-active')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Filters', exact: true }).click();
+  await pickInFilters(page, 'Category', 'Salary');
+  await page.getByTestId('expenditure-filter-sheet').getByRole('button', { name: 'Apply Filters' }).click();
+  const line = page.getByTestId('expenditure-filters-active');
+  await expect(line).toContainText('1 filter active');
+  await expect(page.getByTestId('expenditure-filter-count')).toHaveText('1');
+
+  // A transport record added now is saved, but the salary filter hides it; the line says why.
+  const description = `Boda to the depot ${Date.now()}`;
+  await page.getByRole('button', { name: 'Add Expenditure', exact: true }).click();
+  await pickInForm(page, 'Category *', 'Transport');
+  await field(page, 'Amount (UGX) *').fill('7000');
+  await field(page, 'Description *').fill(description);
+  await page.getByTestId('save-expenditure').click();
+  await expect(page.getByRole('heading', { name: 'Expenditures', exact: true })).toBeVisible();
+  await expect(line).toContainText('1 filter active');
+  await expect(expenditureCard(page, description)).toHaveCount(0);
+  await line.getByRole('button', { name: 'Clear' }).click();
+  await expect(expenditureCard(page, description)).toHaveCount(1);
+  await expect(line).toHaveCount(0);
 });

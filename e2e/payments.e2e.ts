@@ -167,7 +167,7 @@ test('a double tap on "Pay" against a slow answer pays once, and the dialog stay
   expect(await stand.dueOf(target.agent_id)).toBe(Math.round((before - 500) * 100) / 100);
 });
 
-test('an empty amount pays everything that is due, and the agent leaves the pending list', async ({
+test('an empty amount pays everything that is due once confirmed, and the agent leaves the pending list', async ({
   page,
   request,
 }) => {
@@ -176,14 +176,51 @@ test('an empty amount pays everything that is due, and the agent leaves the pend
   const rows = await stand.pending();
   const target = rows[rows.length - 1];
   if (!target) throw new Error('the seed owes an agent some commission');
+  const payoutsBefore = await stand.payoutCount();
 
   const dialog = await openPayDialog(page, target.agent_name);
   await field(dialog, 'Amount').fill('');
   await dialog.getByTestId('pay-commission-confirm').click();
+  // Asked first, naming the amount and the agent; "Cancel" pays nothing.
+  const question = page.getByRole('dialog', {
+    name: `Pay all ${ugx(target.commission_due)} due to ${target.agent_name}?`,
+  });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(question).toHaveCount(0);
+  await expect(field(dialog, 'Amount')).toHaveValue('');
+  expect(await stand.payoutCount()).toBe(payoutsBefore);
+
+  await dialog.getByTestId('pay-commission-confirm').click();
+  await question.getByRole('button', { name: 'Pay all', exact: true }).click();
   expect((await messageBar(page)).background).toBe(GREEN);
   expect(await stand.dueOf(target.agent_id)).toBe(0);
   await page.getByRole('tab', { name: 'Pending' }).click();
   await expect(pendingTable(page).getByText(target.agent_name, { exact: true })).toHaveCount(0);
+});
+
+test('a payments overview that fails shows Commission Paid as —, says why and offers Retry', async ({
+  page,
+  request,
+}) => {
+  await openAndSignIn(page, DEMO.admin);
+  await injectFault(request, { path: '/mobile/payments/overview/', method: 'GET', kind: 'drop', count: 50 });
+  await page.getByRole('button', { name: 'Payments', exact: true }).click();
+  const notice = page.getByTestId('payouts-not-loaded');
+  await expect(notice).toContainText(
+    'Commission paid could not be loaded: Unable to connect to server. Please check your internet connection.',
+  );
+  await expect(page.getByLabel('Commission Paid: not known')).toBeVisible();
+  const screen = page.getByTestId('payments-screen');
+  await expect(screen.getByText('UGX 0', { exact: true })).toHaveCount(0);
+  await expect(screen.getByText('No payout history found', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Payout history could not be loaded', { exact: true })).toBeVisible();
+
+  expect((await request.delete('/__standin/faults')).ok()).toBe(true);
+  await notice.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('payout-table')).toBeVisible();
+  await expect(page.getByLabel(/^Commission Paid: UGX [\d,]+$/)).toBeVisible();
+  await expect(notice).toHaveCount(0);
 });
 
 /** The rules broken seriously below the app bar (the shared bar's back and refresh icons are its own). */

@@ -1,10 +1,11 @@
 import { format } from 'date-fns/format';
-import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { BottomSheet } from '../../components/BottomSheet';
-import { PickerField, type PickerOption } from '../../components/form/PickerField';
+import type { PickerOption } from '../../components/form/PickerField';
+import { OptionRow } from '../../components/OptionRow';
 import type { AgentModel } from '../../models/agent';
 import type { ExpenditureLocation } from '../../models/location';
 import { fontStyles } from '../../theme/fontFamilies';
@@ -12,6 +13,7 @@ import { calendarDay } from '../report/dayPicker';
 import { DayPickerDialog } from '../report/DayPickerDialog';
 import { EXPENDITURE_CATEGORIES } from './expenditureCategories';
 import type { ExpenditureFilters } from './expenditureFilters';
+import { FilterField } from './FilterField';
 
 export interface ExpenditureFilterSheetProps {
   visible: boolean;
@@ -34,6 +36,22 @@ const categoryOptions: PickerOption<string | undefined>[] = [
 
 type DayEnd = 'startDate' | 'endDate';
 
+/** The three drop-downs, by the filter they set. */
+type ChoiceKey = 'category' | 'agentId' | 'locationId';
+
+interface ChoiceField {
+  key: ChoiceKey;
+  label: string;
+  icon: string;
+  options: readonly PickerOption<string | number | undefined>[];
+  testID: string;
+}
+
+/** Moves the focus there on the web, where a page of the sheet replaced the element that had it. */
+function focusOn(view: View | null) {
+  if (Platform.OS === 'web') (view as unknown as HTMLElement | null)?.focus?.();
+}
+
 /** The expenditure filters in a draggable sheet; it holds no state of its own but the open day picker. */
 export function ExpenditureFilterSheet({
   visible,
@@ -46,6 +64,16 @@ export function ExpenditureFilterSheet({
   onDismiss,
 }: ExpenditureFilterSheetProps) {
   const [pickingDay, setPickingDay] = useState<DayEnd | null>(null);
+  // A drop-down's choices take the sheet's page while open; the sheet reopens on its filters.
+  const [choosing, setChoosing] = useState<ChoiceKey | null>(null);
+  if (!visible && choosing !== null) setChoosing(null);
+  const page = useRef<View>(null);
+  const fieldButtons = useRef<Partial<Record<ChoiceKey, View | null>>>({});
+  const cameBackFrom = useRef<ChoiceKey | null>(null);
+  useEffect(() => {
+    if (choosing !== null) focusOn(page.current);
+    else if (cameBackFrom.current !== null) focusOn(fieldButtons.current[cameBackFrom.current] ?? null);
+  }, [choosing]);
 
   const agentOptions = useMemo<PickerOption<number | undefined>[]>(
     () => [
@@ -61,6 +89,41 @@ export function ExpenditureFilterSheet({
     ],
     [locations],
   );
+
+  const fields: ChoiceField[] = [
+    {
+      key: 'category',
+      label: 'Category',
+      icon: 'shape-outline',
+      options: categoryOptions,
+      testID: 'filter-category',
+    },
+    {
+      key: 'agentId',
+      label: 'Agent',
+      icon: 'account-outline',
+      options: agentOptions,
+      testID: 'filter-agent',
+    },
+    {
+      key: 'locationId',
+      label: 'Location',
+      icon: 'map-marker-outline',
+      options: locationOptions,
+      testID: 'filter-location',
+    },
+  ];
+  const open = fields.find((field) => field.key === choosing);
+
+  const choose = (field: ChoiceField, value: string | number | undefined) => {
+    onChange({ ...filters, [field.key]: value });
+    cameBackFrom.current = field.key;
+    setChoosing(null);
+  };
+  const goBack = () => {
+    cameBackFrom.current = choosing;
+    setChoosing(null);
+  };
 
   const pickDay = ({ date }: { date: Date }) => {
     const end = pickingDay;
@@ -92,52 +155,69 @@ export function ExpenditureFilterSheet({
         visible={visible && pickingDay === null}
         onDismiss={onDismiss}
         draggable={SHEET_HEIGHTS}
+        accessibilityLabel="Filters"
         testID="expenditure-filter-sheet"
       >
-        <View style={styles.header}>
-          <Text style={[styles.title, fontStyles.bold]}>Filters</Text>
-          <Button onPress={onClearAll}>Clear All</Button>
-        </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <PickerField
-            label="Category"
-            icon="shape-outline"
-            placeholder="All Categories"
-            value={filters.category}
-            options={categoryOptions}
-            onChange={(category) => onChange({ ...filters, category })}
-            presentation="sheet"
-            testID="filter-category"
-          />
-          <PickerField
-            label="Agent"
-            icon="account-outline"
-            placeholder="All Agents"
-            value={filters.agentId}
-            options={agentOptions}
-            onChange={(agentId) => onChange({ ...filters, agentId })}
-            presentation="sheet"
-            testID="filter-agent"
-          />
-          <PickerField
-            label="Location"
-            icon="map-marker-outline"
-            placeholder="All Locations"
-            value={filters.locationId}
-            options={locationOptions}
-            onChange={(locationId) => onChange({ ...filters, locationId })}
-            presentation="sheet"
-            testID="filter-location"
-          />
-          <Text style={[styles.heading, fontStyles.semiBold]}>Date Range</Text>
-          <View style={styles.days}>
-            {dayButton('startDate', 'Start Date')}
-            {dayButton('endDate', 'End Date')}
+        {open ? (
+          <View style={styles.page} ref={page} tabIndex={-1} testID={`${open.testID}-sheet`}>
+            <View style={styles.header}>
+              <IconButton icon="arrow-left" accessibilityLabel="Back to filters" onPress={goBack} />
+              <Text style={[styles.title, styles.choiceTitle, fontStyles.bold]} accessibilityRole="header">
+                {open.label}
+              </Text>
+            </View>
+            <ScrollView contentContainerStyle={styles.body}>
+              {open.options.map((option, index) => (
+                <OptionRow
+                  key={`${index}:${option.label}`}
+                  label={option.label}
+                  isMarked={option.value === filters[open.key]}
+                  onPress={() => choose(open, option.value)}
+                  testID={`${open.testID}-option-${index}`}
+                />
+              ))}
+            </ScrollView>
           </View>
-          <Button mode="contained" onPress={onApply} style={styles.apply} contentStyle={styles.applyContent}>
-            Apply Filters
-          </Button>
-        </ScrollView>
+        ) : (
+          <View style={styles.page}>
+            <View style={styles.header}>
+              <Text style={[styles.title, fontStyles.bold]}>Filters</Text>
+              <Button onPress={onClearAll}>Clear All</Button>
+            </View>
+            <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+              {fields.map((field) => {
+                const chosen = field.options.find((option) => option.value === filters[field.key]);
+                return (
+                  <FilterField
+                    key={field.key}
+                    ref={(view) => {
+                      fieldButtons.current[field.key] = view;
+                    }}
+                    label={field.label}
+                    icon={field.icon}
+                    value={chosen?.label ?? field.options[0].label}
+                    isHint={filters[field.key] === undefined}
+                    onPress={() => setChoosing(field.key)}
+                    testID={field.testID}
+                  />
+                );
+              })}
+              <Text style={[styles.heading, fontStyles.semiBold]}>Date Range</Text>
+              <View style={styles.days}>
+                {dayButton('startDate', 'Start Date')}
+                {dayButton('endDate', 'End Date')}
+              </View>
+              <Button
+                mode="contained"
+                onPress={onApply}
+                style={styles.apply}
+                contentStyle={styles.applyContent}
+              >
+                Apply Filters
+              </Button>
+            </ScrollView>
+          </View>
+        )}
       </BottomSheet>
       {visible && pickingDay !== null ? (
         <DayPickerDialog
@@ -161,7 +241,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
+  page: { flex: 1 },
   title: { fontSize: 20 },
+  choiceTitle: { flex: 1 },
   body: { paddingHorizontal: 16, paddingBottom: 24 },
   heading: { fontSize: 14, marginBottom: 8 },
   days: { flexDirection: 'row', gap: 12 },
