@@ -465,7 +465,12 @@ const styles = StyleSheet.create({
   card: { marginTop: 12, borderRadius: 16, padding: 16, backgroundColor: appColors.surface },
   figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
-  figureValue: { fontSize: FIGURE_SIZE, marginTop: 4, textAlign: 'center' },
+  figureValue: {
+    fontSize: FIGURE_SIZE,
+    lineHeight: Math.round(FIGURE_SIZE * 1.35),
+    marginTop: 4,
+    textAlign: 'center',
+  },
   chartPlace: { height: 220, justifyContent: 'center', alignItems: 'center' },
   figureCaption: { fontSize: 12, color: appColors.subtleText, marginTop: 2 },
   rateRow: {
