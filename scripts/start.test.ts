@@ -164,26 +164,31 @@ describe('ending the start commands', () => {
     }
   }
 
-  test(
-    'npm start ended during the web build leaves no build running, nor one taken for finished',
-    { timeout: 120_000 },
-    async () => {
-      const folder = webDist({ built: false });
-      const { child, output } = launch('npm', ['start'], {
-        PORT: String(await freePort()),
-        WEB_DIST: folder,
-      });
-      try {
-        await printed(child, output, 'Starting Metro Bundler');
+  for (const command of [
+    { name: 'npm start', args: ['start'] },
+    { name: 'npm run build:web', args: ['run', 'build:web'] },
+  ]) {
+    test(
+      `${command.name} ended during the web build leaves no build running, nor one taken for finished`,
+      { timeout: 120_000 },
+      async () => {
+        const folder = webDist({ built: false });
+        const { child, output } = launch('npm', command.args, {
+          PORT: String(await freePort()),
+          WEB_DIST: folder,
+        });
+        try {
+          await printed(child, output, 'Starting Metro Bundler');
 
-        child.kill('SIGTERM');
-        await exited(child);
+          child.kill('SIGTERM');
+          await exited(child);
 
-        await groupGone(child.pid!);
-        assert.equal(existsSync(path.join(folder, BUILD_STAMP)), false);
-      } finally {
-        cleanUp(child, folder);
-      }
-    },
-  );
+          await groupGone(child.pid!);
+          assert.equal(existsSync(path.join(folder, BUILD_STAMP)), false);
+        } finally {
+          cleanUp(child, folder);
+        }
+      },
+    );
+  }
 });

@@ -149,11 +149,14 @@ export function startWebBuild({ force = false } = {}) {
       }
     });
   });
+  // Expo answers SIGTERM only once its bundling is done, up to a minute later. Its workers are
+  // threads, so SIGKILL leaves nothing behind, and the missing stamp has the next start build again.
   const stop = () => {
     if (stopped) return;
     stopped = true;
+    clearInterval(ticker);
     console.log('Web build stopped.');
-    child.kill('SIGTERM');
+    child.kill('SIGKILL');
   };
   return { done, stop };
 }
