@@ -35,6 +35,9 @@ export type DayPickerDialogProps = SingleDayPickerProps | RangeDayPickerProps;
 
 const dayText = (day: Date) => format(day, 'MMM dd, yyyy');
 
+/** The title, the chosen days and the buttons around the calendar. */
+const CHROME_HEIGHT = 184;
+
 /**
  * A day or a period picked on the calendar, from 1 January 2020 to today, in the app's modal dialog:
  * named, the focus kept inside, Escape closes it. Mount it while open; "Save" hands the choice over.
@@ -75,19 +78,15 @@ export function DayPickerDialog(props: DayPickerDialogProps) {
   };
 
   return (
-    <ModalDialog
-      accessibilityLabel={title}
-      onDismiss={onDismiss}
-      style={[styles.card, { height: Math.min(600, windowHeight - 48) }]}
-      testID={testID}
-    >
+    <ModalDialog accessibilityLabel={title} onDismiss={onDismiss} style={styles.card} testID={testID}>
       <Dialog.Title accessibilityRole="header" style={styles.title}>
         {title}
       </Dialog.Title>
       <Text style={[styles.chosen, fontStyles.semiBold]} accessibilityLiveRegion="polite">
         {chosen}
       </Text>
-      <View style={styles.calendar}>
+      {/* A height of its own: the calendar fills what it is given, and the card takes its content's. */}
+      <View style={{ height: Math.max(280, Math.min(600, windowHeight - 48) - CHROME_HEIGHT) }}>
         {props.mode === 'single' ? (
           <Calendar
             {...shared}
@@ -121,5 +120,4 @@ const styles = StyleSheet.create({
   card: { maxWidth: 400, overflow: 'hidden' },
   title: { marginBottom: 4 },
   chosen: { fontSize: 18, marginHorizontal: 24, marginBottom: 8, color: appColors.mutedContent },
-  calendar: { flex: 1 },
 });
