@@ -76,7 +76,12 @@ export function AppMenu({
       anchor={measuredAnchor}
       contentStyle={[width === undefined ? null : { width }, contentStyle]}
     >
-      <View ref={keyboard} role="menu" aria-label={accessibilityLabel}>
+      <View
+        ref={keyboard}
+        role="menu"
+        aria-label={accessibilityLabel}
+        testID={`${menu.testID ?? 'menu'}-items`}
+      >
         <MenuWidth.Provider value={width}>{children}</MenuWidth.Provider>
       </View>
     </Menu>

@@ -1,13 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppLogo } from './AppLogo';
 import { AppProviders } from './AppProviders';
 import { BottomSheet } from './BottomSheet';
+import { BusyButton } from './BusyButton';
 import { useConfirm } from './ConfirmDialogHost';
 import { useMessageBar } from './MessageBarHost';
+import { useScrollRegion } from './ScrollRegion';
 
 function ConfirmProbe({ onAnswer }: { onAnswer: (isYes: boolean) => void }) {
   const confirm = useConfirm();
@@ -159,5 +161,51 @@ describe('app logo', () => {
     fireEvent(screen.getByTestId('app-logo'), 'error', { nativeEvent: { error: 'missing' } });
     expect(screen.getByTestId('app-logo-fallback')).toBeTruthy();
     expect(screen.queryByTestId('app-logo')).toBeNull();
+  });
+});
+
+describe('busy button', () => {
+  it('names its spinner "Loading" while the request runs', () => {
+    renderInApp(<BusyButton label="Save" onPress={() => undefined} isBusy testID="save" />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+  });
+});
+
+describe('scroll region', () => {
+  const layout = (width: number, height: number) =>
+    ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } }) as LayoutChangeEvent;
+
+  it.each([
+    ['taller than its box', 300, { tabIndex: 0, role: 'region', 'aria-label': 'Agent details' }],
+    ['that fits its box', 80, {}],
+  ])(
+    'on the web, content %s makes the box a named Tab stop or leaves it alone',
+    (_case, height, expected) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const { result } = renderHook(() => useScrollRegion({ accessibilityLabel: 'Agent details' }));
+      act(() => {
+        result.current.onLayout(layout(360, 100));
+        result.current.onContentSizeChange(360, height);
+      });
+      const { onLayout, onContentSizeChange, ...props } = result.current;
+      expect(typeof onLayout).toBe('function');
+      expect(typeof onContentSizeChange).toBe('function');
+      expect(props).toEqual(expected);
+    },
+  );
+
+  it("hands the list's own layout handlers what they are given", () => {
+    const onLayout = jest.fn();
+    const onContentSizeChange = jest.fn();
+    const { result } = renderHook(() =>
+      useScrollRegion({ accessibilityLabel: 'Sales', onLayout, onContentSizeChange }),
+    );
+    const event = layout(360, 100);
+    act(() => {
+      result.current.onLayout(event);
+      result.current.onContentSizeChange(360, 500);
+    });
+    expect(onLayout).toHaveBeenCalledWith(event);
+    expect(onContentSizeChange).toHaveBeenCalledWith(360, 500);
   });
 });

@@ -47,6 +47,26 @@ describe('PickerField', () => {
     },
   );
 
+  it('as a menu, exists only once opened, then is a menu named after the field with the options as its items', async () => {
+    render(
+      <AppProviders>
+        <CategoryProbe presentation="menu" />
+      </AppProviders>,
+    );
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.queryByText('Transport')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Category' }));
+    const menu = await screen.findByTestId('menu-items');
+    expect(menu).toHaveProp('role', 'menu');
+    expect(menu).toHaveProp('aria-label', 'Category');
+    const items = within(menu).getAllByRole('menuitem');
+    expect(items.map((item) => within(item).getByText(/./).props.children)).toEqual([
+      'None',
+      'Transport',
+      'Salary',
+    ]);
+  });
+
   it('as a sheet, marks the chosen option', async () => {
     render(
       <AppProviders>

@@ -20,9 +20,9 @@ export interface CardMenuProps {
 }
 
 /**
- * A card's "more" button and its menu. The menu exists only while open: a closed Paper menu hands
- * the focus to its button once it has settled, so a list of them pulled the list down to its last
- * card as the cards were drawn.
+ * A card's "more" button and its menu. The menu is made on its first opening (a closed Paper menu
+ * hands the focus to its button once it has settled, so a list of them pulled the list down to its
+ * last card as the cards were drawn), and stays once closed, so the focus goes back to the button.
  */
 export function CardMenu({ accessibilityLabel, items, isDisabled = false, style }: CardMenuProps) {
   const [menu, setMenu] = useState({ isOpen: false, key: 0 });
@@ -41,11 +41,10 @@ export function CardMenu({ accessibilityLabel, items, isDisabled = false, style 
       style={style}
     />
   );
-  if (!menu.isOpen) return button;
   return (
     <AppMenu
       key={menu.key}
-      visible
+      visible={menu.isOpen}
       onDismiss={close}
       anchor={button}
       anchorPosition="bottom"
