@@ -487,9 +487,7 @@ describe('CsvUploadScreen, existing batch', () => {
     await screen.findByText('Map Columns');
     const said =
       'Added 0 new vouchers and updated 0 in "Daily" (1 row skipped: 1 code already in another batch)';
-    kit.server.on('POST /batches/7/upload/', {
-      body: { success: true, message: said, created: 0, updated: 0 },
-    });
+    kit.server.on('POST /batches/7/upload/', { body: envelope({ created: 0, updated: 0 }, said) });
     fireEvent.press(uploadButton());
     const text = `${said}. No voucher was added to the batch.`;
     const bar = await messageBar(text);

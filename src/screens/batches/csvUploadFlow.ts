@@ -36,10 +36,13 @@ function newBatchIdOf(data: JsonObject): number {
   return id;
 }
 
-/** A count the service reports in an answer ("created", "updated"); undefined when it says none. */
+/**
+ * A count the service reports ("created", "updated"): in the data object of an import answer, in
+ * the body's "data" of an upload into a batch (or beside its message); undefined when it says none.
+ */
 function countIn(answer: unknown, key: string): number | undefined {
   if (!isJsonObject(answer)) return undefined;
-  const value = answer[key];
+  const value = isJsonObject(answer.data) && key in answer.data ? answer.data[key] : answer[key];
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
