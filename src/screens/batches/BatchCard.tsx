@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
 import type { BatchSummary } from '../../models/batchSummary';
@@ -69,12 +69,13 @@ export const BatchCard = memo(function BatchCard({ batch, onAction, onAssignAgen
   return (
     <View style={styles.card} testID={`batch-card-${batch.id ?? 'none'}`}>
       <View style={styles.header}>
-        <Text style={[styles.name, fontStyles.bold]} accessibilityRole="header">
+        <Text style={[styles.name, fontStyles.bold]} accessibilityRole="header" testID="batch-name">
           {name}
         </Text>
         <DeferredMenu
           visible={isMenuOpen}
           onDismiss={() => setIsMenuOpen(false)}
+          accessibilityLabel={`Actions for ${name}`}
           anchorPosition="bottom"
           anchor={
             <IconButton
@@ -95,11 +96,11 @@ export const BatchCard = memo(function BatchCard({ batch, onAction, onAssignAgen
               title={entry.title}
               leadingIcon={({ size }) => <Icon source={entry.icon} size={size} color={entry.color} />}
               onPress={() => choose(entry.value)}
-              titleStyle={entry.value === 'delete' ? { color: batchColors.menuDelete } : undefined}
+              titleStyle={entry.value === 'delete' ? { color: batchColors.menuDeleteText } : undefined}
             />
           ))}
         </DeferredMenu>
-        <View style={styles.totalPill}>
+        <View style={styles.totalPill} testID="batch-total">
           <Text style={[styles.totalText, fontStyles.semiBold]}>{`${batch.totalVouchers ?? 0} Total`}</Text>
         </View>
       </View>
@@ -168,6 +169,13 @@ export const BatchCard = memo(function BatchCard({ batch, onAction, onAssignAgen
   );
 });
 
+// A long unbroken word (an underscored name, a code) breaks where it must instead of pushing the
+// menu button and the pill off the card; a phone's text already breaks such words.
+const breakAnywhere = Platform.select<TextStyle>({
+  web: { wordBreak: 'break-word', overflowWrap: 'anywhere' } as TextStyle,
+  default: {},
+});
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: batchColors.card,
@@ -182,9 +190,10 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 17 },
-  menuButton: { margin: 0 },
+  name: { flex: 1, minWidth: 0, fontSize: 17, ...breakAnywhere },
+  menuButton: { margin: 0, flexShrink: 0 },
   totalPill: {
+    flexShrink: 0,
     backgroundColor: batchColors.totalPillBackground,
     borderColor: batchColors.totalPillBorder,
     borderWidth: 1,
@@ -193,13 +202,14 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   totalText: { color: batchColors.totalPillText, fontSize: 12 },
-  description: { color: appColors.subtleText, marginTop: 6 },
+  description: { color: appColors.subtleText, marginTop: 6, ...breakAnywhere },
   infoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginTop: 10 },
   infoItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  infoText: { fontSize: 13 },
+  infoText: { fontSize: 13, flexShrink: 1, ...breakAnywhere },
   agentsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 10 },
   agentPills: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   agentPill: {
+    maxWidth: '100%',
     backgroundColor: batchColors.agentPillBackground,
     borderColor: batchColors.agentPillBorder,
     borderWidth: 1,
@@ -207,7 +217,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  agentPillText: { color: batchColors.agentPillText, fontSize: 11 },
+  agentPillText: { color: batchColors.agentPillText, fontSize: 11, ...breakAnywhere },
   figures: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14 },
   figure: { alignItems: 'center', minWidth: 60 },
   figureValue: { fontSize: 20 },

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type TextStyle,
+} from 'react-native';
 import { Avatar, Button, Dialog, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { FormTextField } from '../../components/form/FormTextField';
@@ -80,7 +88,9 @@ export function DeleteBatchDialog({
     >
       <Dialog.Title>Delete Batch</Dialog.Title>
       <Dialog.Content>
-        <Text variant="bodyMedium">{text}</Text>
+        <Text variant="bodyMedium" style={breakAnywhere}>
+          {text}
+        </Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onClose(false)}>Cancel</Button>
@@ -114,7 +124,10 @@ export function AssignAgentDialog({
       onDismiss={() => onClose()}
       testID="assign-agent-dialog"
     >
-      <Dialog.Title>{`Assign Agent to ${batchName}`}</Dialog.Title>
+      {/* A long name would push the list below the fold: three lines, the whole name in the dialog's name. */}
+      <Dialog.Title numberOfLines={3} style={styles.title}>
+        {`Assign Agent to ${batchName}`}
+      </Dialog.Title>
       <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.55 }]}>
         <ScrollView>
           {candidates.map((agent) => (
@@ -169,7 +182,9 @@ export function AssignTemplateDialog({
       onDismiss={() => onClose()}
       testID="assign-template-dialog"
     >
-      <Dialog.Title>{`Assign Template to ${batchName}`}</Dialog.Title>
+      <Dialog.Title numberOfLines={3} style={styles.title}>
+        {`Assign Template to ${batchName}`}
+      </Dialog.Title>
       <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.55 }]}>
         <ScrollView>
           {options.map((option, index) => {
@@ -215,7 +230,14 @@ export function AssignTemplateDialog({
   );
 }
 
+// A long unbroken word breaks where it must rather than running out of the dialog.
+const breakAnywhere = Platform.select<TextStyle>({
+  web: { wordBreak: 'break-word', overflowWrap: 'anywhere' } as TextStyle,
+  default: {},
+});
+
 const styles = StyleSheet.create({
+  title: breakAnywhere,
   scrollArea: { paddingHorizontal: 0 },
   agentRow: { paddingHorizontal: 16 },
   templateRow: {
@@ -227,5 +249,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: appColors.pressedOverlay },
   templateText: { flex: 1 },
-  subtitle: { color: appColors.subtleText, fontSize: 13, marginTop: 2 },
+  // The darker grey: the lighter one cannot reach 4.5:1 on the dialog's tinted surface.
+  subtitle: { color: appColors.mutedContent, fontSize: 13, marginTop: 2 },
 });

@@ -26,7 +26,8 @@ export const batchColors = {
 
   assignAgent: '#9C27B0',
   agentBadge: '#9C27B0',
-  deleteButton: '#F44336',
+  /** The delete confirmation's button: red, dark enough for its white label to read at 4.5:1. */
+  deleteButton: '#D32F2F',
 
   // The card menu's icons.
   menuAddVouchers: '#3F51B5',
@@ -35,6 +36,8 @@ export const batchColors = {
   menuPrintThermal: '#9C27B0',
   menuPrintA4: '#4CAF50',
   menuDelete: '#F44336',
+  /** The red "Delete" entry's words: a darker red of the same hue, readable at 4.5:1 on the menu. */
+  menuDeleteText: '#C62828',
 
   // The CSV screens.
   instructionsBackground: '#E3F2FD',
