@@ -333,3 +333,215 @@ test('axe finds nothing serious, and no content outside landmarks, on the batch 
   await expect(page.getByText('Map Columns')).toBeVisible();
   expect(await accessibilityFindings(page)).toEqual([]);
 });
+
+/** The stand-in carries the next matching request out in full, then cuts its answer (`count` times). */
+async function cutAnswers(request: APIRequestContext, path: string, count: number) {
+  const armed = await request.post('/__standin/faults', { data: { path, kind: 'dropAfter', count } });
+  expect(armed.ok()).toBe(true);
+}
+
+async function openNewBatchMapping(page: Page, name: string, file = 'new-batch.csv') {
+  await openAndSignIn(page, DEMO.admin);
+  await page.getByText('Create Batch', { exact: true }).click();
+  await page.getByRole('textbox', { name: 'Batch Name *' }).fill(name);
+  await pickFile(page, page.getByRole('button', { name: 'Choose CSV File' }), file);
+  await page.getByRole('button', { name: 'Continue to Mapping' }).click();
+  const csvPage = page.getByTestId('csv-upload-screen');
+  await expect(csvPage.getByText('Map Columns')).toBeVisible();
+  return csvPage;
+}
+
+test('a second file on the mapping page starts from its own columns, and the upload sends only those', async ({
+  page,
+  request,
+}) => {
+  const api = await service(request);
+  const csvPage = await openNewBatchMapping(page, 'E2E Second File');
+  await expect(csvPage.getByRole('button', { name: 'Status' })).toContainText('Status');
+  await pickFile(page, csvPage.getByRole('button', { name: /^CSV file / }), 'more-codes.csv');
+  await expect(csvPage.getByText('more-codes.csv')).toBeVisible();
+  await expect(csvPage.getByRole('button', { name: 'Voucher Code' })).toContainText('Code');
+  await expect(csvPage.getByRole('button', { name: 'Package/Plan' })).toContainText('Package');
+  await expect(csvPage.getByRole('button', { name: 'Status' })).toContainText('Select CSV column');
+  await expect(csvPage.getByRole('button', { name: 'Generated Date' })).toContainText('Select CSV column');
+  await csvPage.getByRole('button', { name: 'Upload & Import' }).click();
+  await expectMessage(
+    page,
+    'Imported 3 vouchers into "E2E Second File" (1 row skipped: 1 duplicate code within the file)',
+    GREEN,
+  );
+  const made = (await api.batches()).filter((batch) => batch.name === 'E2E Second File');
+  expect(made.map((batch) => batch.total_vouchers)).toEqual([3]);
+});
+
+test('a file that is not UTF-8 gets a plain error and no check mark', async ({ page }) => {
+  await openBatches(page);
+  const [first] = await page.locator('[data-testid^="batch-card-"]').all();
+  await first.getByTestId('batch-actions').click();
+  await page.getByRole('menuitem', { name: 'Add Vouchers' }).click();
+  const csvPage = page.getByTestId('csv-upload-screen');
+  const latin1 = Buffer.concat([Buffer.from('Code,Caf'), Buffer.from([0xe9]), Buffer.from('\nA1,x\n')]);
+  await pickFile(page, csvPage.getByRole('button', { name: 'Tap to select CSV file' }), {
+    name: 'latin1.csv',
+    buffer: latin1,
+  });
+  const text = 'The file is not UTF-8 text. Save it as "CSV UTF-8" and choose it again.';
+  await expectMessage(page, `Error parsing CSV: ${text}`, RED);
+  await expect(csvPage.getByTestId('csv-file-problem')).toHaveText(text);
+  await expect(csvPage.getByTestId('csv-file-ready')).toHaveCount(0);
+  await expect(csvPage.getByText('Map Columns')).toHaveCount(0);
+  await expect(csvPage.getByRole('button', { name: 'Add Vouchers CSV' })).toBeDisabled();
+});
+
+// Once: the browser sends the upload again by itself and that answer arrives. Many times: the browser
+// gives up (after sending it again on each connection it holds), and no answer arrives at all.
+for (const [count, said] of [
+  [1, /^The upload reached the service twice; its empty copy of "E2E Lost Upload" was removed\. /],
+  [
+    20,
+    /^The upload got no answer, but the batch "E2E Lost Upload" was created\. (The upload reached the service \d+ times; its \d+ empty copies of "E2E Lost Upload" were removed\. )?/,
+  ],
+] as const) {
+  test(`an upload whose answer is cut ${count === 1 ? 'once' : 'every time'} leaves one batch, filled, and says what was found`, async ({
+    page,
+    request,
+  }) => {
+    const api = await service(request);
+    const before = (await api.batches()).length;
+    const csvPage = await openNewBatchMapping(page, 'E2E Lost Upload');
+    await cutAnswers(request, '/mobile/csv/upload/', count);
+    await csvPage.getByRole('button', { name: 'Upload & Import' }).click();
+    await expect.poll(async () => (await messageBar(page)).text).toMatch(said);
+    const shown = await messageBar(page);
+    expect(shown.text.endsWith('Imported 5 vouchers into "E2E Lost Upload"')).toBe(true);
+    expect(shown.background).toBe(GREEN);
+    await expect(batchesScreen(page)).toBeVisible();
+    const after = await api.batches();
+    expect(after.filter((batch) => batch.name === 'E2E Lost Upload').map((b) => b.total_vouchers)).toEqual([
+      5,
+    ]);
+    expect(after.length).toBe(before + 1);
+  });
+}
+
+for (const [count, said] of [
+  [
+    1,
+    'The service answered "No uploaded CSV is waiting to be imported into this batch", but the batch "E2E Lost Import" now holds 5 vouchers: they were imported.',
+  ],
+  [20, 'The import got no answer, but the batch "E2E Lost Import" now holds 5 vouchers: they were imported.'],
+] as const) {
+  test(`an import whose answer is cut ${count === 1 ? 'once' : 'every time'} is reported as done, from the batch's count`, async ({
+    page,
+    request,
+  }) => {
+    const api = await service(request);
+    const before = (await api.batches()).length;
+    const csvPage = await openNewBatchMapping(page, 'E2E Lost Import');
+    await cutAnswers(request, '/mobile/csv/import/', count);
+    await csvPage.getByRole('button', { name: 'Upload & Import' }).click();
+    await expectMessage(page, said, GREEN);
+    await expect(batchesScreen(page)).toBeVisible();
+    const after = await api.batches();
+    expect(after.filter((batch) => batch.name === 'E2E Lost Import').map((b) => b.total_vouchers)).toEqual([
+      5,
+    ]);
+    expect(after.length).toBe(before + 1);
+  });
+}
+
+const LONG_NAMES = ['Daily_1GB_Nakasero_Market_Kiosk_Jan_2027', `Kiosk${'W'.repeat(95)}`];
+
+/** The element's box lies inside the container's (a pixel of rounding allowed). */
+async function expectInside(inner: Locator, outer: Locator) {
+  const [a, b] = [(await inner.boundingBox())!, (await outer.boundingBox())!];
+  expect(a.x).toBeGreaterThanOrEqual(b.x - 1);
+  expect(a.x + a.width).toBeLessThanOrEqual(b.x + b.width + 1);
+}
+
+for (const width of [360, 412, 1024]) {
+  test(`long unbroken batch names wrap on the card and leave its actions on it, ${width} wide`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const [first, second] = await (await service(request)).batches();
+    for (const [batch, name] of [
+      [first, LONG_NAMES[0]],
+      [second, LONG_NAMES[1]],
+    ] as const) {
+      const renamed = await request.put(`/mobile/batches/${batch.id}/update/`, { data: { name } });
+      expect(renamed.ok()).toBe(true);
+    }
+    await openBatches(page);
+    for (const [batch, name] of [
+      [first, LONG_NAMES[0]],
+      [second, LONG_NAMES[1]],
+    ] as const) {
+      const shown = card(page, batch.id);
+      await shown.scrollIntoViewIfNeeded();
+      const title = shown.getByTestId('batch-name');
+      await expect(title).toHaveText(name);
+      await expectInside(title, shown);
+      expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+      const actions = shown.getByRole('button', { name: `Actions for ${name}` });
+      await expectInside(actions, shown);
+      await expectInside(shown.getByTestId('batch-total'), shown);
+      await expectInside(shown.getByRole('button', { name: 'Assign Agent' }), shown);
+    }
+    await page.screenshot({ path: test.info().outputPath(`long-names-${width}.png`) });
+    await card(page, first.id)
+      .getByRole('button', { name: `Actions for ${LONG_NAMES[0]}` })
+      .click();
+    for (const entry of [
+      'Add Vouchers',
+      'Assign Template',
+      'Edit Batch',
+      'Print Thermal',
+      'Print A4',
+      'Delete',
+    ]) {
+      await expect(page.getByRole('menuitem', { name: entry })).toBeInViewport();
+    }
+    await page.getByRole('menuitem', { name: 'Edit Batch' }).click();
+    await expect(
+      page.getByTestId('edit-batch-dialog').getByRole('textbox', { name: 'Batch Name' }),
+    ).toHaveValue(LONG_NAMES[0]);
+  });
+}
+
+test('a new batch whose import adds nothing is a warning with the reason, and the page stays to fill it', async ({
+  page,
+  request,
+}) => {
+  await service(request);
+  const answer = await (await request.get('/mobile/vouchers/?limit=2&offset=0')).json();
+  const codes = (answer.data.vouchers as { code: string }[]).map((voucher) => voucher.code);
+  await openAndSignIn(page, DEMO.admin);
+  await page.getByText('Create Batch', { exact: true }).click();
+  await page.getByRole('textbox', { name: 'Batch Name *' }).fill('E2E Nothing New');
+  await pickFile(page, page.getByRole('button', { name: 'Choose CSV File' }), {
+    name: 'taken.csv',
+    buffer: Buffer.from(`Code\n${codes.join('\n')}\n`),
+  });
+  await page.getByRole('button', { name: 'Continue to Mapping' }).click();
+  const csvPage = page.getByTestId('csv-upload-screen');
+  await expect(csvPage.getByText('Map Columns')).toBeVisible();
+  await csvPage.getByRole('button', { name: 'Upload & Import' }).click();
+
+  const text =
+    'Imported 0 vouchers into "E2E Nothing New" (2 rows skipped: 2 codes already in another batch). ' +
+    'The batch "E2E Nothing New" was created but holds no vouchers: choose a corrected file and upload again to fill it, or delete the batch.';
+  await expect.poll(async () => (await messageBar(page)).text).toBe(text);
+  expect([GREEN, RED]).not.toContain((await messageBar(page)).background);
+  await expect(csvPage.getByTestId('csv-outcome-note')).toContainText(text);
+
+  // A corrected file goes into that same batch.
+  await pickFile(page, csvPage.getByRole('button', { name: /^CSV file / }), 'more-codes.csv');
+  await csvPage.getByRole('button', { name: 'Upload & Import' }).click();
+  await expect
+    .poll(async () => (await messageBar(page)).text)
+    .toMatch(/^Added 3 new vouchers and updated 0 in "E2E Nothing New"/);
+  const made = (await (await service(request)).batches()).filter((batch) => batch.name === 'E2E Nothing New');
+  expect(made.map((batch) => batch.total_vouchers)).toEqual([3]);
+});

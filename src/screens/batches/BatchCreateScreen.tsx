@@ -205,6 +205,8 @@ export function BatchCreateScreen() {
                     buttonColor={batchColors.chooseFile}
                     textColor={appColors.onFilled}
                     onPress={() => void pickFile()}
+                    // Named by its words alone: the icon's glyph is no part of the name.
+                    accessibilityLabel="Choose CSV File"
                   >
                     Choose CSV File
                   </Button>

@@ -5,6 +5,7 @@ import { contentWidth } from '../../components/ContentColumn';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadStateView } from '../../components/LoadStateView';
 import { RefreshAction } from '../../components/RefreshAction';
+import { useScrollRegion } from '../../components/ScrollRegion';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
@@ -252,6 +253,9 @@ export function BatchesScreen() {
     [onAction, onAssignAgent, isActing],
   );
 
+  // While an action runs every card's buttons wait (disabled), so the list itself must take the focus.
+  const listRegion = useScrollRegion({ accessibilityLabel: 'Batches' });
+
   return (
     // A tab sits inside the home shell's main landmark; pushed as a page, it is the main landmark.
     <View style={styles.root} role={onBack ? 'main' : undefined} testID="batches-screen">
@@ -288,6 +292,7 @@ export function BatchesScreen() {
             />
           }
           testID="batch-list"
+          {...listRegion}
         />
       </LoadStateView>
 
