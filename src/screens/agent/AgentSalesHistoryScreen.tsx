@@ -474,6 +474,7 @@ const styles = StyleSheet.create({
   emptyText: { color: appColors.subtleText, fontSize: 15 },
   sheet: { padding: 20, paddingBottom: 28 },
   sheetTitle: { fontSize: 18, marginBottom: 8 },
-  none: { color: appColors.subtleText, marginVertical: 8 },
+  // On the sheet's tinted surface the lighter grey reads under 4.5:1.
+  none: { color: appColors.mutedContent, marginVertical: 8 },
   sheetList: { maxHeight: 300 },
 });
