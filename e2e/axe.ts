@@ -24,7 +24,10 @@ export async function seriousViolations(page: Page, options: AuditOptions = {}):
   const main = await (exceptions.length ? builder().disableRules(['color-contrast']) : builder()).analyze();
   const found = main.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (exceptions.length) {
-    const contrast = await builder().withRules(['color-contrast']).exclude(exceptions).analyze();
+    // One exclude per element: an array given at once would be read as a path into frames.
+    const contrast = await exceptions
+      .reduce((axe, selector) => axe.exclude(selector), builder().withRules(['color-contrast']))
+      .analyze();
     found.push(...contrast.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'));
   }
   return found.map(describe);
