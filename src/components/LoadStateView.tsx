@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { EmptyView, type EmptyViewProps } from './EmptyView';
 import { ErrorView, type ErrorViewProps } from './ErrorView';
+import { LoadingIndicator } from './LoadingIndicator';
 
 export interface LoadStateViewProps {
   isLoading: boolean;
@@ -49,7 +49,7 @@ export function LoadStateView({
     if (loading !== undefined) return <>{loading}</>;
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" testID={`${testID}-loading`} />
+        <LoadingIndicator size="large" testID={`${testID}-loading`} />
       </View>
     );
   }
