@@ -86,7 +86,7 @@ function FileBoxContent({
     <>
       <View testID={isUnreadable ? 'csv-file-unreadable' : 'csv-file-ready'}>
         <Icon
-          source={isUnreadable ? 'file-alert-outline' : 'check-circle'}
+          source={isUnreadable ? 'alert-circle-outline' : 'check-circle'}
           size={36}
           color={isUnreadable ? batchColors.fileProblem : batchColors.fileChosen}
         />
