@@ -6,7 +6,7 @@ import { Icon, IconButton, Surface, Text, Tooltip } from 'react-native-paper';
 import type { Voucher } from '../../models/voucher';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
-import { SoldCodeActions } from '../vouchers/SoldCodeActions';
+import { SoldCodeActions } from '../../components/handover/SoldCodeActions';
 import { agentColors } from './agentColors';
 
 export interface SoldVoucherHistoryCardProps {

@@ -16,7 +16,7 @@ import { useBackAction } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { appColors } from '../../theme/appColors';
 import { failureText } from '../../models/failures';
-import { useAwaitedDialog } from '../vouchers/useAwaitedDialog';
+import { useAwaitedDialog } from '../../components/useAwaitedDialog';
 import { BatchCard, type BatchAction } from './BatchCard';
 import { batchColors } from './batchColors';
 import {

@@ -23,7 +23,7 @@ import { useBackAction } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
-import { useAwaitedDialog } from '../vouchers/useAwaitedDialog';
+import { useAwaitedDialog } from '../../components/useAwaitedDialog';
 import { PayCommissionDialog } from './PayCommissionDialog';
 import { paymentColors } from './paymentColors';
 import { formatAmount, payoutCells, pendingCells } from './paymentTexts';

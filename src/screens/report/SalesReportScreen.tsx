@@ -16,7 +16,7 @@ import { useBackAction } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
-import { BatchFilterSheet, PriceFilterSheet } from '../vouchers/FilterSheets';
+import { BatchFilterSheet, PriceFilterSheet } from '../../components/FilterSheets';
 import { AgentFilterSheet } from './AgentFilterSheet';
 import { calendarDay } from './dayPicker';
 import { DayPickerDialog } from './DayPickerDialog';

@@ -6,7 +6,7 @@ import { OptionRow } from '../../components/OptionRow';
 import type { BatchSummary } from '../../models/batchSummary';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
-import { availableVouchersText, batchDisplayName, batchLabel } from './batchSummaryText';
+import { availableVouchersText, batchDisplayName, batchLabel } from '../../components/batchSummaryText';
 
 export interface BatchChoiceDialogProps {
   batches: readonly BatchSummary[];

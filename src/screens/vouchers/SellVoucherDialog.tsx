@@ -23,7 +23,7 @@ import { withAlpha } from '../../theme/withAlpha';
 import { failureText } from '../../models/failures';
 import { HIDDEN_CODE } from './hiddenCode';
 import { isCheckedSaleFailure, SaleCheckNote } from './SaleCheckNote';
-import { SoldCodeActions } from './SoldCodeActions';
+import { SoldCodeActions } from '../../components/handover/SoldCodeActions';
 
 export interface SellVoucherDialogProps {
   voucher: Voucher;

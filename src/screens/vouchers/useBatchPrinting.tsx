@@ -5,10 +5,10 @@ import { useIsShown } from '../../components/useIsShown';
 import { readBatchSummaries, type BatchSummary } from '../../models/batchSummary';
 import { ApiService } from '../../services/apiService';
 import { openPdfFile, savePdfFile, sharePdfFile } from '../../services/pdfFileHandler';
-import { batchDisplayName } from './batchSummaryText';
+import { batchDisplayName } from '../../components/batchSummaryText';
 import { failureText } from '../../models/failures';
 import { BatchChoiceDialog, PdfReadyDialog, PrintBatchDialog, type PdfReadyChoice } from './PrintDialogs';
-import { useAwaitedDialog } from './useAwaitedDialog';
+import { useAwaitedDialog } from '../../components/useAwaitedDialog';
 
 /**
  * Printing a batch from the vouchers screen: choose a batch, confirm, download its A4 PDF, save it,

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { useMessageBar } from '../../components/MessageBarHost';
-import { ModalDialog } from '../../components/ModalDialog';
-import { useIsShown } from '../../components/useIsShown';
+import { useMessageBar } from '../MessageBarHost';
+import { ModalDialog } from '../ModalDialog';
+import { useIsShown } from '../useIsShown';
 import { failureText } from '../../models/failures';
 import { isAgent } from '../../models/roles';
 import type { Voucher } from '../../models/voucher';

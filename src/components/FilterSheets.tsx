@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { BottomSheet } from '../../components/BottomSheet';
-import { OptionRow } from '../../components/OptionRow';
-import type { BatchSummary } from '../../models/batchSummary';
-import { formatMoneyPlain } from '../../format/money';
-import { appColors } from '../../theme/appColors';
-import { fontStyles } from '../../theme/fontFamilies';
+import { BottomSheet } from './BottomSheet';
+import { OptionRow } from './OptionRow';
+import type { BatchSummary } from '../models/batchSummary';
+import { formatMoneyPlain } from '../format/money';
+import { appColors } from '../theme/appColors';
+import { fontStyles } from '../theme/fontFamilies';
 import { batchLabel } from './batchSummaryText';
 
 export interface BatchFilterSheetProps {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { useIsShown } from '../../components/useIsShown';
+import { useIsShown } from '../useIsShown';
 import { appColors } from '../../theme/appColors';
 import { DEFAULT_RECEIPT_PAPER, RECEIPT_PAPER_KEYS, RECEIPT_PAPERS, type ReceiptPaper } from './receipt';
 import { readReceiptPaper, writeReceiptPaper } from './receiptPaper';

@@ -6,10 +6,10 @@ import { Share } from 'react-native';
 
 import type { Reply } from '../../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../../test/serviceTestKit';
-import { AppProviders } from '../../components/AppProviders';
+import { AppProviders } from '../AppProviders';
 import type { User } from '../../models/user';
-import { AgentSalesHistoryScreen } from '../agent/AgentSalesHistoryScreen';
-import { signedInStores } from '../testing/appHarness';
+import { AgentSalesHistoryScreen } from '../../screens/agent/AgentSalesHistoryScreen';
+import { signedInStores } from '../../screens/testing/appHarness';
 import { RECEIPT_PAPER_KEY } from './receiptPaper';
 
 const kit = startServiceKit();

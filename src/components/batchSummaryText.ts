@@ -1,4 +1,4 @@
-import type { BatchSummary } from '../../models/batchSummary';
+import type { BatchSummary } from '../models/batchSummary';
 
 /** A batch the service sent with neither name nor id: nothing better can be said of it. */
 export const UNNAMED_BATCH = 'Unnamed Batch';

@@ -4,7 +4,7 @@ import { pricesByBatch } from '../../format/batchPrice';
 import { readBatchSummaries } from '../../models/batchSummary';
 import type { Voucher } from '../../models/voucher';
 import { ApiService } from '../../services/apiService';
-import { useIsShown } from '../../components/useIsShown';
+import { useIsShown } from '../useIsShown';
 
 /** The batch's price from the batch list; undefined when the batch has none; null when it could not be asked. */
 async function batchPrice(batchId: number): Promise<number | undefined | null> {
