@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
@@ -28,6 +28,14 @@ export interface PickerFieldProps<T> {
   error?: string;
   /** menu: a drop-down under the field, for a few options; sheet: a bottom sheet, for long lists. */
   presentation?: 'menu' | 'sheet';
+  /**
+   * outlined: a form field with its label in the outline. compact: a plain bordered box under a label
+   * the screen draws itself, showing the chosen label or the hint; only a choice is its value.
+   */
+  look?: 'outlined' | 'compact';
+  /** compact only: the border, which can tell that a choice is still missing. */
+  borderColor?: string;
+  isDisabled?: boolean;
   testID?: string;
 }
 
@@ -41,6 +49,9 @@ export function PickerField<T>({
   placeholder,
   error,
   presentation = 'menu',
+  look = 'outlined',
+  borderColor = appColors.outline,
+  isDisabled = false,
   testID,
 }: PickerFieldProps<T>) {
   const [isOpen, setIsOpen] = useState(false);
@@ -54,40 +65,60 @@ export function PickerField<T>({
     onChange(option.value);
   };
 
-  const field = (
-    <Pressable
-      onPress={() => setIsOpen(true)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: shown }}
-      testID={testID}
-    >
-      {/* Drawn by the text field, but only the press above reaches it, and only the button above
-          is announced and takes the focus. */}
-      <View
-        pointerEvents="none"
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
+  const field =
+    look === 'compact' ? (
+      <Pressable
+        onPress={() => setIsOpen(true)}
+        disabled={isDisabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: chosen?.label ?? '' }}
+        accessibilityState={{ disabled: isDisabled }}
+        aria-disabled={isDisabled}
+        style={[styles.compact, { borderColor }]}
+        testID={testID}
       >
-        <TextInput
-          mode="outlined"
-          label={label}
-          value={shown}
-          editable={false}
-          // Disabled on the web, so the button holds nothing focusable; drawn as an active field.
-          aria-disabled
-          error={Boolean(error)}
-          textColor={chosen ? undefined : appColors.faintText}
-          left={icon ? decorativeFieldIcon(icon, { insideButtonColor: iconColor }) : undefined}
-          right={decorativeFieldIcon('menu-down', { insideButtonColor: iconColor })}
-        />
-      </View>
-    </Pressable>
-  );
+        <Text numberOfLines={1} style={[styles.compactValue, chosen ? null : styles.compactHint]}>
+          {shown}
+        </Text>
+        <Icon source="menu-down" size={24} color={appColors.mutedContent} />
+      </Pressable>
+    ) : (
+      <Pressable
+        onPress={() => setIsOpen(true)}
+        disabled={isDisabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown }}
+        accessibilityState={isDisabled ? { disabled: true } : undefined}
+        testID={testID}
+      >
+        {/* Drawn by the text field, but only the press above reaches it, and only the button above
+          is announced and takes the focus. */}
+        <View
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          <TextInput
+            mode="outlined"
+            label={label}
+            value={shown}
+            editable={false}
+            // Disabled on the web, so the button holds nothing focusable; drawn as an active field.
+            aria-disabled
+            error={Boolean(error)}
+            textColor={chosen ? undefined : appColors.faintText}
+            left={icon ? decorativeFieldIcon(icon, { insideButtonColor: iconColor }) : undefined}
+            right={decorativeFieldIcon('menu-down', { insideButtonColor: iconColor })}
+          />
+        </View>
+      </Pressable>
+    );
 
   return (
-    <View style={styles.root}>
+    <View style={look === 'compact' ? null : styles.root}>
       {presentation === 'menu' ? (
         <AppMenu
           visible={isOpen}
@@ -146,6 +177,18 @@ export function PickerField<T>({
 const styles = StyleSheet.create({
   root: { marginBottom: 12 },
   menuList: { maxHeight: 320 },
+  compact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderWidth: 1.5,
+    borderRadius: 8,
+    paddingLeft: 12,
+    paddingRight: 6,
+    backgroundColor: appColors.surface,
+  },
+  compactValue: { flex: 1, fontSize: 15 },
+  compactHint: { color: appColors.subtleText },
   sheet: { paddingTop: 20, paddingHorizontal: 16, paddingBottom: 24 },
   sheetTitle: { fontSize: 18, marginBottom: 12, marginHorizontal: 8 },
 });
