@@ -7,6 +7,7 @@ import { ModalDialog } from '../../components/ModalDialog';
 import { FormTextField } from '../../components/form/FormTextField';
 import { useForm } from '../../components/form/useForm';
 import { useIsShown } from '../../components/useIsShown';
+import { useDialogNotice } from '../../components/useDialogNotice';
 import { useStoreInstance } from '../../providers/StoreContext';
 import {
   addAgentFieldTable,
@@ -15,7 +16,6 @@ import {
   PHONE_HINT,
   type AddAgentFields,
 } from './addAgentForm';
-import { useDialogNotice } from './useDialogNotice';
 
 export interface AddAgentDialogProps {
   /** true once the agent exists and the list has been reloaded; undefined when cancelled. */

@@ -3,11 +3,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text } from 'react-native-paper';
 
+import { CardMenu } from '../../components/CardMenu';
 import { formatMoney } from '../../format/money';
 import type { Expenditure } from '../../models/expenditure';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
-import { CardMenu } from './CardMenu';
 import { expenditureColors } from './expenditureColors';
 
 export interface ExpenditureCardProps {
@@ -67,7 +67,7 @@ export const ExpenditureCard = memo(function ExpenditureCard({
           {
             title: 'Delete',
             icon: 'delete',
-            color: expenditureColors.deleteAction,
+            isDestructive: true,
             onPress: () => onDelete(expenditure),
           },
         ]}

@@ -4,13 +4,13 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { BottomSheet } from '../../components/BottomSheet';
+import { calendarDay } from '../../components/dayPicker';
+import { DayPickerDialog } from '../../components/DayPickerDialog';
 import type { PickerOption } from '../../components/form/PickerField';
 import { OptionRow } from '../../components/OptionRow';
 import type { AgentModel } from '../../models/agent';
 import type { ExpenditureLocation } from '../../models/location';
 import { fontStyles } from '../../theme/fontFamilies';
-import { calendarDay } from '../report/dayPicker';
-import { DayPickerDialog } from '../report/DayPickerDialog';
 import { EXPENDITURE_CATEGORIES } from './expenditureCategories';
 import type { ExpenditureFilters } from './expenditureFilters';
 import { FilterField } from './FilterField';

@@ -8,6 +8,4 @@ export const expenditureColors = {
   spentTint: withAlpha(appColors.danger, 0.1),
   spentPanel: withAlpha(appColors.danger, 0.06),
   spentPanelBorder: withAlpha(appColors.danger, 0.2),
-  /** "Delete" in a card's menu: a red dark enough to read at 4.5:1 on the menu's tinted surface. */
-  deleteAction: '#C62828',
 } as const;

@@ -2,11 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Surface, Text } from 'react-native-paper';
 
+import { CardMenu } from '../../components/CardMenu';
 import type { Location } from '../../models/location';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
-import { CardMenu } from '../expenditures/CardMenu';
-import { expenditureColors } from '../expenditures/expenditureColors';
 import { locationCounts } from './locationForm';
 
 export interface LocationCardProps {
@@ -40,7 +39,7 @@ export const LocationCard = memo(function LocationCard({
           {
             title: 'Delete',
             icon: 'delete',
-            color: expenditureColors.deleteAction,
+            isDestructive: true,
             onPress: () => onDelete(location),
           },
         ]}

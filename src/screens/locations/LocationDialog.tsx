@@ -8,7 +8,7 @@ import { ModalDialog } from '../../components/ModalDialog';
 import { useIsShown } from '../../components/useIsShown';
 import type { Location } from '../../models/location';
 import { NewFeaturesService } from '../../services/newFeaturesService';
-import { useDialogNotice } from '../agents/useDialogNotice';
+import { useDialogNotice } from '../../components/useDialogNotice';
 import { initialLocationValues, locationFields, locationProblem, locationRequest } from './locationForm';
 
 export interface LocationDialogProps {

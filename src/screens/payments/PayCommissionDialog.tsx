@@ -11,7 +11,7 @@ import { useIsShown } from '../../components/useIsShown';
 import { CURRENCY_PREFIX } from '../../format/money';
 import type { PendingCommission } from '../../models/payments';
 import { ApiService } from '../../services/apiService';
-import { useDialogNotice } from '../agents/useDialogNotice';
+import { useDialogNotice } from '../../components/useDialogNotice';
 import { INVALID_AMOUNT, payAllQuestion, payReason, prefilledAmount, readPayAmount } from './paymentTexts';
 
 export interface PayCommissionDialogProps {

@@ -18,8 +18,8 @@ import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { BatchFilterSheet, PriceFilterSheet } from '../../components/FilterSheets';
 import { AgentFilterSheet } from './AgentFilterSheet';
-import { calendarDay } from './dayPicker';
-import { DayPickerDialog } from './DayPickerDialog';
+import { calendarDay } from '../../components/dayPicker';
+import { DayPickerDialog } from '../../components/DayPickerDialog';
 import { reportColors } from './reportColors';
 import { SalesList } from './SalesList';
 import {

@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { DEFAULT_MESSAGE_DURATION } from '../../components/MessageBarHost';
-import { appColors } from '../../theme/appColors';
+import { DEFAULT_MESSAGE_DURATION } from './MessageBarHost';
+import { appColors } from '../theme/appColors';
 
 export interface DialogNotice {
   /** Shows the text on red above the open dialog; a new text replaces the one shown. */

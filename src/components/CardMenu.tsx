@@ -1,15 +1,19 @@
 import { useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
-import { AppMenu } from '../../components/AppMenu';
+import { AppMenu } from './AppMenu';
 
 export interface CardMenuItem {
   title: string;
   icon: string;
-  color?: string;
+  /** Drawn in red (Delete). */
+  isDestructive?: boolean;
   onPress: () => void;
 }
+
+/** Red dark enough to read at 4.5:1 on the menu's tinted surface. */
+const DESTRUCTIVE_TEXT = '#C62828';
 
 export interface CardMenuProps {
   /** The name of the "more" button, read out by assistive technology. */
@@ -55,7 +59,7 @@ export function CardMenu({ accessibilityLabel, items, isDisabled = false, style 
           key={item.title}
           leadingIcon={item.icon}
           title={item.title}
-          titleStyle={item.color ? { color: item.color } : undefined}
+          titleStyle={item.isDestructive ? styles.destructive : undefined}
           onPress={() => {
             close();
             item.onPress();
@@ -65,3 +69,7 @@ export function CardMenu({ accessibilityLabel, items, isDisabled = false, style 
     </AppMenu>
   );
 }
+
+const styles = StyleSheet.create({
+  destructive: { color: DESTRUCTIVE_TEXT },
+});

@@ -4,9 +4,9 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { Calendar } from 'react-native-paper-dates';
 
-import { ModalDialog } from '../../components/ModalDialog';
-import { appColors } from '../../theme/appColors';
-import { fontStyles } from '../../theme/fontFamilies';
+import { ModalDialog } from './ModalDialog';
+import { appColors } from '../theme/appColors';
+import { fontStyles } from '../theme/fontFamilies';
 import { PICKER_LOCALE, selectableDays } from './dayPicker';
 
 interface Shared {
