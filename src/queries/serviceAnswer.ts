@@ -21,3 +21,9 @@ export function dataOf<T>(response: ApiResponse<T>): T {
 /** The failure text of a query, for the error views; undefined while there is none. */
 export const failureText = (error: Error | null): string | undefined =>
   error === null ? undefined : error.message;
+
+/** The message of an answer that took the change, or the answer thrown as the mutation's failure. */
+export function messageOf(response: ApiResponse<unknown>): string {
+  if (!response.success) throw new ServiceFailure(response);
+  return response.message;
+}
