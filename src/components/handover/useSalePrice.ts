@@ -1,17 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { pricesByBatch } from '../../format/batchPrice';
-import { readBatchSummaries } from '../../models/batchSummary';
 import type { Voucher } from '../../models/voucher';
-import { ApiService } from '../../services/apiService';
-import { useIsShown } from '../useIsShown';
+import { useFindBatchSummary } from '../../queries/batches';
 
-/** The batch's price from the batch list; undefined when the batch has none; null when it could not be asked. */
-async function batchPrice(batchId: number): Promise<number | undefined | null> {
-  const response = await ApiService.getBatches({ limit: 500 });
-  if (!response.success || !response.data) return null;
-  return pricesByBatch(readBatchSummaries(response.data)).get(batchId);
-}
+/** How many batches are asked for when no held batch list has the voucher's batch. */
+const LOOKUP_LIMIT = 500;
 
 export interface SalePrice {
   /** What the customer paid, as far as known yet. */
@@ -22,11 +15,11 @@ export interface SalePrice {
 
 /**
  * What a sold voucher cost: its own `sale_price`, else its batch's price. A voucher just sold carries
- * no sale price yet, so `isEager` asks for the batch at once; otherwise only when a text needs it.
- * A failed look-up is asked again next time.
+ * no sale price yet, so `isEager` looks the batch up at once; otherwise only when a text needs it.
+ * The batch lists the screen already holds are read first; a failed look-up is asked again next time.
  */
 export function useSalePrice(voucher: Voucher, isEager: boolean): SalePrice {
-  const isShown = useIsShown();
+  const findBatch = useFindBatchSummary(LOOKUP_LIMIT);
   const [looked, setLooked] = useState<number | undefined>(undefined);
   const lookup = useRef<Promise<number | undefined> | undefined>(undefined);
   const own = voucher.salePrice;
@@ -36,18 +29,21 @@ export function useSalePrice(voucher: Voucher, isEager: boolean): SalePrice {
     if (own !== undefined) return Promise.resolve(own);
     if (batchId === undefined) return Promise.resolve(undefined);
     if (!lookup.current) {
-      const pending = batchPrice(batchId).then((price) => {
-        if (price === null) {
+      const pending = findBatch(batchId).then(
+        (batch) => {
+          const price = batch?.voucherPrice;
+          setLooked(price);
+          return price;
+        },
+        () => {
           lookup.current = undefined;
           return undefined;
-        }
-        if (isShown()) setLooked(price);
-        return price;
-      });
+        },
+      );
       lookup.current = pending;
     }
     return lookup.current;
-  }, [own, batchId, isShown]);
+  }, [own, batchId, findBatch]);
 
   useEffect(() => {
     if (isEager) void resolve();

@@ -94,7 +94,7 @@ describe('the sold view hands the code over', () => {
     expect(await dialog.findByText('Code copied')).toBeTruthy();
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('CODE-1');
 
-    // The voucher just sold has no sale price: the batch's price is looked up once.
+    // The voucher just sold has no sale price: the batch's price is read from the screen's batches.
     fireEvent.press(dialog.getByRole('button', { name: 'Share' }));
     await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
     expect(shared.mock.calls[0][0].message).toBe(
@@ -110,7 +110,7 @@ describe('the sold view hands the code over', () => {
     expect(html).toContain('<td>UGX 2,500</td>');
     expect(html).toContain('<td>demo_admin</td>');
     expect(html).not.toContain('<1GB>');
-    expect(kit.server.requests.filter((request) => request.path === '/batches/')).toHaveLength(2);
+    expect(kit.server.requests.filter((request) => request.path === '/batches/')).toHaveLength(1);
 
     fireEvent.press(sellButton(dialog, 'Close'));
     await waitFor(() => expect(screen.queryByTestId('sell-voucher-dialog')).toBeNull());

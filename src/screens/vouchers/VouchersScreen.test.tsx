@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import type { RecordedRequest, Reply } from '../../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../../test/serviceTestKit';
@@ -530,6 +531,70 @@ describe('Batch printing', () => {
     expect([...savedFiles().keys()]).toEqual(['file:///cache/a4_vouchers_batch_4.pdf']);
     fireEvent.press(within(ready).getByRole('button', { name: 'Preview' }));
     expect(await screen.findByText('Preview failed: Exception: No app can open this file')).toBeTruthy();
+  });
+});
+
+describe('VouchersScreen, the batch summaries of one visit', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('are asked for once, however many parts show them: the filters, the sold view and printing', async () => {
+    kit.server.on('GET /batches/', batchPage({ ...daily, voucher_price: 500, available: 2 }));
+    kit.server.on('GET /vouchers/', voucherPage(voucher({ id: 1 }), voucher({ id: 2 })));
+    kit.server.on('POST /vouchers/redeem/', {
+      body: envelope({ voucher: voucher({ id: 1, status: 'used' }) }, 'Voucher sold successfully'),
+    });
+    const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const batchRequests = () => kit.server.requests.filter((request) => request.path === '/batches/');
+    await showScreen(admin);
+    fireEvent.press(await screen.findByTestId('voucher-card-1'));
+
+    const dialog = within(await screen.findByTestId('sell-voucher-dialog'));
+    fireEvent.press(dialog.getByRole('button', { name: 'Sell' }));
+    expect(await dialog.findByText('Voucher Sold!')).toBeTruthy();
+    // The sold view prices the hand-over from the batches the screen holds.
+    fireEvent.press(dialog.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
+    expect(shared.mock.calls[0][0].message).toContain('Price: UGX 500');
+    fireEvent.press(dialog.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('sell-voucher-dialog')).toBeNull());
+
+    fireEvent.press(screen.getByTestId('price-filter-chip'));
+    const prices = await screen.findByTestId('price-filter-sheet');
+    expect(within(prices).getByRole('radio', { name: 'UGX 500' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('price-filter-sheet-backdrop'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Print Vouchers' }));
+    const choice = await screen.findByTestId('batch-choice-dialog');
+    expect(within(choice).getByText('Daily 500')).toBeTruthy();
+    expect(batchRequests()).toHaveLength(1);
+  });
+
+  it('without a batch list on the screen, the sold view asks for the batches itself', async () => {
+    kit.server.on('GET /batches/', (request) =>
+      request.query.get('limit') === '50'
+        ? { status: 500, body: 'down' }
+        : batchPage({ ...daily, voucher_price: 750 }),
+    );
+    kit.server.on('GET /vouchers/', voucherPage(voucher({ id: 1 })));
+    kit.server.on('POST /vouchers/redeem/', {
+      body: envelope({ voucher: voucher({ id: 1, status: 'used' }) }, 'Voucher sold successfully'),
+    });
+    const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await showScreen(admin);
+    fireEvent.press(await screen.findByTestId('voucher-card-1'));
+
+    const dialog = within(await screen.findByTestId('sell-voucher-dialog'));
+    fireEvent.press(dialog.getByRole('button', { name: 'Sell' }));
+    fireEvent.press(await dialog.findByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
+    expect(shared.mock.calls[0][0].message).toContain('Price: UGX 750');
+    expect(
+      kit.server.requests
+        .filter((request) => request.path === '/batches/')
+        .map((request) => request.query.get('limit')),
+    ).toEqual(['50', '500']);
+    fireEvent.press(dialog.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('sell-voucher-dialog')).toBeNull());
   });
 });
 

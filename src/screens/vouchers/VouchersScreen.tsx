@@ -19,13 +19,13 @@ import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
 import { priceChoicesOf, pricesByBatch, voucherPrice } from '../../format/batchPrice';
-import { readBatchSummaries, type BatchSummary } from '../../models/batchSummary';
+import type { BatchSummary } from '../../models/batchSummary';
 import { formatMoneyPlain } from '../../format/money';
 import { isAgent as isAgentUser } from '../../models/roles';
 import { isVoucherAvailable, type Voucher } from '../../models/voucher';
 import { useNotifier, useStore } from '../../providers/StoreContext';
 import type { HeldList } from '../../providers/voucherProvider';
-import { ApiService } from '../../services/apiService';
+import { DEFAULT_BATCH_LIMIT, useBatchSummaries, useLoadBatchSummaries } from '../../queries/batches';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { AgentStatsCard } from './AgentStatsCard';
@@ -42,6 +42,7 @@ const AVAILABLE = 'Available';
 
 const keyOfVoucher = (voucher: Voucher) => String(voucher.id);
 const NO_VOUCHERS: Voucher[] = [];
+const NO_BATCHES: BatchSummary[] = [];
 /** The list's padding above its first card. */
 const LIST_INSET = 8;
 
@@ -60,7 +61,12 @@ export function VouchersScreen() {
   const isAgent = isAgentUser(auth.user);
   const isShown = useIsShown();
 
-  const [batchSummaries, setBatchSummaries] = useState<BatchSummary[]>([]);
+  // The first page of batches, asked for once per visit; the sold view and printing read the same list.
+  const [isFirstLoadStarted, setIsFirstLoadStarted] = useState(false);
+  const batchQuery = useBatchSummaries(DEFAULT_BATCH_LIMIT, { enabled: isFirstLoadStarted });
+  const loadBatchSummaries = useLoadBatchSummaries(DEFAULT_BATCH_LIMIT);
+  // A failed batch list is silent: the sheets then offer no batch and no price.
+  const batchSummaries = batchQuery.data ?? NO_BATCHES;
   const [selectedBatchId, setSelectedBatchId] = useState<number | undefined>(undefined);
   const [selectedPrice, setSelectedPrice] = useState<number | undefined>(undefined);
   // Until this screen's first voucher load begins, the shared store may hold another screen's list
@@ -77,20 +83,16 @@ export function VouchersScreen() {
   const initialLoadStarted = useRef(false);
   const isSellDialogBusy = useRef(false);
   const sellDialog = useAwaitedDialog<Voucher, boolean>();
-  const printing = useBatchPrinting();
+  const printing = useBatchPrinting(DEFAULT_BATCH_LIMIT);
 
   const loadForRole = (filters: { batchId?: number; status?: string }) => {
     setWantedList({ scope: isAgent ? 'agent' : 'tenant', status: filters.status, batchId: filters.batchId });
     return isAgent ? store.loadAgentVouchers(filters) : store.loadVouchers(filters);
   };
 
-  const loadBatches = async () => {
-    const response = await ApiService.getBatches();
-    if (isShown() && response.success && response.data) setBatchSummaries(readBatchSummaries(response.data));
-  };
-
   const loadInitialData = async () => {
-    await loadBatches();
+    setIsFirstLoadStarted(true);
+    await loadBatchSummaries().catch(() => undefined);
     if (!isShown()) return;
     setHasStartedVoucherLoad(true);
     await loadForRole({ status: AVAILABLE });

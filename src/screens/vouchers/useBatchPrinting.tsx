@@ -1,21 +1,23 @@
 import { useRef } from 'react';
 
-import { useMessageBar } from '../../components/MessageBarHost';
-import { useIsShown } from '../../components/useIsShown';
-import { readBatchSummaries, type BatchSummary } from '../../models/batchSummary';
-import { ApiService } from '../../services/apiService';
-import { openPdfFile, savePdfFile, sharePdfFile } from '../../services/pdfFileHandler';
 import { batchDisplayName } from '../../components/batchSummaryText';
-import { failureText } from '../../models/failures';
-import { BatchChoiceDialog, PdfReadyDialog, PrintBatchDialog, type PdfReadyChoice } from './PrintDialogs';
+import { useMessageBar } from '../../components/MessageBarHost';
 import { useAwaitedDialog } from '../../components/useAwaitedDialog';
+import { useIsShown } from '../../components/useIsShown';
+import type { BatchSummary } from '../../models/batchSummary';
+import { failureText } from '../../models/failures';
+import { downloadBatchPrintPdf, useHeldBatchSummaries } from '../../queries/batches';
+import { ServiceFailure } from '../../queries/serviceAnswer';
+import { openPdfFile, savePdfFile, sharePdfFile } from '../../services/platform/pdfFiles';
+import { BatchChoiceDialog, PdfReadyDialog, PrintBatchDialog, type PdfReadyChoice } from './PrintDialogs';
 
 /**
  * Printing a batch from the vouchers screen: choose a batch, confirm, download its A4 PDF, save it,
  * then preview or share it. Only one download runs at a time.
  */
-export function useBatchPrinting() {
+export function useBatchPrinting(batchLimit: number) {
   const isShown = useIsShown();
+  const heldBatches = useHeldBatchSummaries(batchLimit);
   const messageBar = useMessageBar();
   const choiceDialog = useAwaitedDialog<BatchSummary[], BatchSummary>();
   const printDialog = useAwaitedDialog<BatchSummary, boolean>();
@@ -46,20 +48,25 @@ export function useBatchPrinting() {
 
   const downloadAndHandleBatchPdf = async (batch: BatchSummary) => {
     if (running.current.isDownloadingPdf) return;
+    const batchId = batch.id;
+    // The choice offers only batches with an id; one without cannot be asked for.
+    if (batchId === undefined) {
+      showMessage('Failed to download PDF');
+      return;
+    }
     running.current.isDownloadingPdf = true;
     let saved: { path: string; choice: PdfReadyChoice | undefined } | undefined;
     try {
-      const batchId = batch.id;
-      const response = batchId === undefined ? undefined : await ApiService.downloadBatchPrintA4Pdf(batchId);
-      if (response?.success && response.data) {
-        const name = response.data.filename || `a4_vouchers_batch_${String(batch.id)}.pdf`;
-        const path = await savePdfFile(response.data.bytes, name);
-        if (isShown()) saved = { path, choice: await readyDialog.show(batch) };
-      } else {
-        showMessage(response?.message || 'Failed to download PDF');
-      }
+      const download = await downloadBatchPrintPdf(batchId);
+      const name = download.filename || `a4_vouchers_batch_${String(batchId)}.pdf`;
+      const path = await savePdfFile(download.bytes, name);
+      if (isShown()) saved = { path, choice: await readyDialog.show(batch) };
     } catch (error) {
-      showMessage(`Error: ${failureText(error)}`);
+      showMessage(
+        error instanceof ServiceFailure
+          ? error.message || 'Failed to download PDF'
+          : `Error: ${failureText(error)}`,
+      );
     } finally {
       running.current.isDownloadingPdf = false;
     }
@@ -76,17 +83,16 @@ export function useBatchPrinting() {
     running.current.isLoadingBatches = true;
     let batches: BatchSummary[];
     try {
-      // Fetched afresh each time; the screen's own batch list is not used here.
-      const response = await ApiService.getBatches();
-      if (!isShown()) return;
-      if (!response.success || !response.data) {
-        messageBar.show(`Failed to load batches: ${response.message}`);
-        return;
-      }
-      batches = readBatchSummaries(response.data);
+      // The list the screen holds for its filters: one request per visit serves both.
+      batches = await heldBatches();
+    } catch (error) {
+      const reason = error instanceof ServiceFailure ? error.message : failureText(error);
+      if (isShown()) messageBar.show(`Failed to load batches: ${reason}`);
+      return;
     } finally {
       running.current.isLoadingBatches = false;
     }
+    if (!isShown()) return;
     if (batches.length === 0) {
       messageBar.show('No batches available');
       return;
