@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { appColors } from '../theme/appColors';
 import { ModalDialog } from './ModalDialog';
 
 export interface ConfirmOptions {
@@ -10,6 +11,10 @@ export interface ConfirmOptions {
   cancelLabel?: string;
   /** Text colour of the confirming action (red for destructive ones). */
   confirmColor?: string;
+  /** A filled confirming action of this colour instead (a red "Delete" button). */
+  confirmFill?: string;
+  /** Of the dialog's card ("confirm-dialog" when not given); its backdrop's is "<testID>-backdrop". */
+  testID?: string;
 }
 
 type Confirm = (options: ConfirmOptions) => Promise<boolean>;
@@ -55,7 +60,7 @@ export function ConfirmDialogHost({ children }: { children: ReactNode }) {
           visible={dialog !== null}
           onDismiss={() => close(false)}
           accessibilityLabel={shown.title}
-          testID="confirm-dialog"
+          testID={shown.testID ?? 'confirm-dialog'}
         >
           <Dialog.Title accessibilityRole="header">{shown.title}</Dialog.Title>
           <Dialog.Content>
@@ -63,7 +68,12 @@ export function ConfirmDialogHost({ children }: { children: ReactNode }) {
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => close(false)}>{shown.cancelLabel ?? 'Cancel'}</Button>
-            <Button onPress={() => close(true)} textColor={shown.confirmColor}>
+            <Button
+              onPress={() => close(true)}
+              mode={shown.confirmFill ? 'contained' : 'text'}
+              buttonColor={shown.confirmFill}
+              textColor={shown.confirmFill ? appColors.onFilled : shown.confirmColor}
+            >
               {shown.confirmLabel}
             </Button>
           </Dialog.Actions>

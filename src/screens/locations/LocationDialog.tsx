@@ -1,14 +1,14 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { BusyButton } from '../../components/BusyButton';
 import { FormTextField } from '../../components/form/FormTextField';
+import { useForm } from '../../components/form/useForm';
 import { ModalDialog } from '../../components/ModalDialog';
-import { useIsShown } from '../../components/useIsShown';
-import type { Location } from '../../models/location';
-import { NewFeaturesService } from '../../services/newFeaturesService';
 import { useDialogNotice } from '../../components/useDialogNotice';
+import type { Location } from '../../models/location';
+import { useSaveLocation } from '../../queries/locations';
 import { initialLocationValues, locationFields, locationProblem, locationRequest } from './locationForm';
 
 export interface LocationDialogProps {
@@ -25,18 +25,18 @@ export interface LocationDialogProps {
  * put right and sent again.
  */
 export function LocationDialog({ location, onSaved, onCancel }: LocationDialogProps) {
-  const isShown = useIsShown();
   const notice = useDialogNotice('location-dialog-message-bar');
-  const [values, setValues] = useState(() => initialLocationValues(location));
-  const [isSaving, setIsSaving] = useState(false);
+  const { values, setValue } = useForm(locationFields, initialLocationValues(location));
+  const { mutate: saveLocation, isPending: isSaving } = useSaveLocation();
   // Set at once, so a second tap before the redraw sends nothing.
   const isSending = useRef(false);
   const isEdit = location !== undefined;
   const { name, address } = locationFields;
   const title = isEdit ? 'Edit Location' : 'Add Location';
 
-  const submit = async () => {
+  const submit = () => {
     if (isSending.current) return;
+    // Said in the dialog's own message bar, in the service's words, before anything is sent.
     const problem = locationProblem(values);
     if (problem !== undefined) {
       notice.show(problem);
@@ -44,16 +44,16 @@ export function LocationDialog({ location, onSaved, onCancel }: LocationDialogPr
     }
     notice.hide();
     isSending.current = true;
-    setIsSaving(true);
-    const sent = locationRequest(values);
-    const response = isEdit
-      ? await NewFeaturesService.updateLocation(sent.address, location.id, sent.name)
-      : await NewFeaturesService.createLocation(sent.address, sent.name);
-    isSending.current = false;
-    if (!isShown()) return;
-    setIsSaving(false);
-    if (response.success) onSaved(response.message);
-    else notice.show(response.message);
+    saveLocation(
+      { id: location?.id, ...locationRequest(values) },
+      {
+        onSuccess: onSaved,
+        onError: (error) => notice.show(error.message),
+        onSettled: () => {
+          isSending.current = false;
+        },
+      },
+    );
   };
 
   const cancel = () => {
@@ -75,7 +75,7 @@ export function LocationDialog({ location, onSaved, onCancel }: LocationDialogPr
           label={name.label}
           icon={name.icon}
           value={values.name}
-          onChangeText={(text) => setValues((old) => ({ ...old, name: text }))}
+          onChangeText={(text) => setValue('name', text)}
           testID="location-name"
         />
         <FormTextField
@@ -83,7 +83,7 @@ export function LocationDialog({ location, onSaved, onCancel }: LocationDialogPr
           icon={address.icon}
           lines={address.lines}
           value={values.address}
-          onChangeText={(text) => setValues((old) => ({ ...old, address: text }))}
+          onChangeText={(text) => setValue('address', text)}
           testID="location-address"
         />
       </Dialog.Content>
@@ -94,7 +94,7 @@ export function LocationDialog({ location, onSaved, onCancel }: LocationDialogPr
           </Button>
           <BusyButton
             label={isEdit ? 'Update' : 'Add'}
-            onPress={() => void submit()}
+            onPress={submit}
             isBusy={isSaving}
             style={styles.submit}
             testID="location-submit"

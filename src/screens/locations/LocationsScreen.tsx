@@ -1,23 +1,25 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { useConfirm } from '../../components/ConfirmDialogHost';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { LoadStateView } from '../../components/LoadStateView';
 import { useMessageBar } from '../../components/MessageBarHost';
+import { RefreshAction } from '../../components/RefreshAction';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useIsShown } from '../../components/useIsShown';
-import { useOnFirstFrame } from '../../components/useOnFirstFrame';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
+import { useReloadFailureNotice } from '../../components/useReloadFailureNotice';
 import type { Location } from '../../models/location';
 import { useBackAction } from '../../navigation/routes';
-import { NewFeaturesService } from '../../services/newFeaturesService';
+import { useDeleteLocation, useLocations } from '../../queries/locations';
+import { failureText } from '../../queries/serviceAnswer';
 import { appColors } from '../../theme/appColors';
-import { DeleteLocationDialog } from './DeleteLocationDialog';
 import { LocationCard } from './LocationCard';
 import { LocationDialog } from './LocationDialog';
+import { deleteLocationQuestion } from './locationForm';
 
-type OpenDialog =
-  { kind: 'add' } | { kind: 'edit'; location: Location } | { kind: 'delete'; location: Location } | null;
+type OpenDialog = { kind: 'add' } | { kind: 'edit'; location: Location } | null;
 
 const keyOfLocation = (location: Location) => String(location.id);
 
@@ -25,82 +27,47 @@ const keyOfLocation = (location: Location) => String(location.id);
 export function LocationsScreen() {
   const onBack = useBackAction();
   const messageBar = useMessageBar();
-  const isShown = useIsShown();
+  const confirm = useConfirm();
+  const list = useLocations();
+  const { mutate: removeLocation, isPending: isDeleting } = useDeleteLocation();
+  const pull = usePullToRefresh(list.refetch);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
 
   // Nothing until a list arrives: a list that could not be loaded is not an empty one.
-  const [locations, setLocations] = useState<Location[] | undefined>(undefined);
-  const [loadError, setLoadError] = useState<string | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(false);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const [dialog, setDialog] = useState<OpenDialog>(null);
-  const [isChanging, setIsChanging] = useState(false);
-  /** One add, edit or delete at a time, from the first tap: a second tap never sends a second one. */
-  const changeRunning = useRef(false);
-  const latestLoad = useRef(0);
-  const hasList = useRef(false);
-
-  const loadLocations = async () => {
-    const load = ++latestLoad.current;
-    setIsLoading(true);
-    const response = await NewFeaturesService.getLocations();
-    if (!isShown() || load !== latestLoad.current) return;
-    if (response.success && response.data) {
-      hasList.current = true;
-      setLocations(response.data);
-      setLoadError(undefined);
-    } else {
-      setLoadError(response.message);
-      // A held list stays and the bar says the reload failed; with none the error view says it.
-      if (hasList.current) messageBar.show(response.message);
-    }
-    setIsLoading(false);
-  };
-
-  useOnFirstFrame(() => {
-    void loadLocations();
-  });
-
-  const refresh = async () => {
-    setIsRefreshing(true);
-    await loadLocations();
-    if (isShown()) setIsRefreshing(false);
-  };
-
-  /** One change (or the reload after one) at a time; the add button and the menus wait meanwhile. */
-  const whileChanging = async (work: () => Promise<void>) => {
-    if (changeRunning.current) return;
-    changeRunning.current = true;
-    setIsChanging(true);
-    try {
-      await work();
-    } finally {
-      changeRunning.current = false;
-      if (isShown()) setIsChanging(false);
-    }
-  };
+  const locations = list.data;
+  useReloadFailureNotice(list, locations !== undefined);
+  /** A delete, or the reload of a list held (after a change, say): the add button and the menus wait. */
+  const isChanging = isDeleting || (list.isRefetching && locations !== undefined);
 
   /** The service took what the add or edit dialog sent: it closes, the message shows, the list reloads. */
   const onSaved = (message: string) => {
     setDialog(null);
     messageBar.show(message);
-    void whileChanging(loadLocations);
-  };
-
-  const answerDelete = (isYes: boolean) => {
-    const open = dialog;
-    setDialog(null);
-    if (!isYes || open?.kind !== 'delete') return;
-    void whileChanging(async () => {
-      const response = await NewFeaturesService.deleteLocation(open.location.id);
-      if (!isShown()) return;
-      if (response.success) await loadLocations();
-      if (isShown()) messageBar.show(response.message);
-    });
   };
 
   // The cards are memoised: their handlers keep their identity from one redraw to the next.
   const onEdit = useCallback((location: Location) => setDialog({ kind: 'edit', location }), []);
-  const onDelete = useCallback((location: Location) => setDialog({ kind: 'delete', location }), []);
+  const onDelete = useCallback(
+    (location: Location) => {
+      const ask = async () => {
+        const isYes = await confirm({
+          title: 'Delete Location',
+          message: deleteLocationQuestion(location),
+          confirmLabel: 'Delete',
+          confirmFill: appColors.dangerText,
+          testID: 'delete-location-dialog',
+        });
+        if (!isYes) return;
+        // Told once the list is fresh, and only while the screen is shown.
+        removeLocation(location.id, {
+          onSuccess: (message) => messageBar.show(message),
+          onError: (error) => messageBar.show(error.message),
+        });
+      };
+      void ask();
+    },
+    [confirm, removeLocation, messageBar],
+  );
   const renderLocation = useCallback<ListRenderItem<Location>>(
     ({ item }) => (
       <LocationCard location={item} isDisabled={isChanging} onEdit={onEdit} onDelete={onDelete} />
@@ -114,24 +81,27 @@ export function LocationsScreen() {
         title="Locations"
         onBack={onBack}
         actions={
-          isChanging || (isLoading && locations !== undefined && locations.length > 0) ? (
-            <LoadingIndicator
-              style={styles.changing}
-              accessibilityLabel={isChanging ? 'Saving' : 'Loading'}
-              testID="location-change-progress"
-            />
-          ) : undefined
+          <>
+            {isChanging && locations !== undefined && locations.length > 0 ? (
+              <LoadingIndicator
+                style={styles.changing}
+                accessibilityLabel={isDeleting ? 'Saving' : 'Loading'}
+                testID="location-change-progress"
+              />
+            ) : null}
+            <RefreshAction onRefresh={pull.onRefresh} isRefreshing={list.isFetching} />
+          </>
         }
       />
       <View style={styles.main}>
         {/* A reload keeps the cards on screen: torn down and drawn again, their menus missed taps. */}
         <LoadStateView
-          isLoading={isLoading && !isRefreshing}
-          error={loadError}
-          onRetry={() => void loadLocations()}
+          isLoading={list.isFetching && !pull.isRefreshing}
+          error={failureText(list.error)}
+          onRetry={() => void list.refetch()}
           isEmpty={locations?.length === 0}
           // A held list stays through a reload and a failed one; an empty one gives way to the spinner.
-          isHeld={locations !== undefined && (locations.length > 0 || !isLoading)}
+          isHeld={locations !== undefined && (locations.length > 0 || !list.isFetching)}
           loading={
             <View style={styles.centre}>
               <LoadingIndicator size="large" testID="locations-loading" />
@@ -150,7 +120,7 @@ export function LocationsScreen() {
             renderItem={renderLocation}
             extraData={isChanging}
             contentContainerStyle={styles.listContent}
-            refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />}
+            refreshControl={<RefreshControl refreshing={pull.isRefreshing} onRefresh={pull.onRefresh} />}
             style={styles.list}
             testID="location-list"
           />
@@ -164,16 +134,13 @@ export function LocationsScreen() {
         style={styles.fab}
         testID="add-location"
       />
-      {dialog?.kind === 'add' || dialog?.kind === 'edit' ? (
+      {dialog ? (
         <LocationDialog
           key={dialog.kind === 'edit' ? `edit-${dialog.location.id}` : 'add'}
           location={dialog.kind === 'edit' ? dialog.location : undefined}
           onSaved={onSaved}
           onCancel={() => setDialog(null)}
         />
-      ) : null}
-      {dialog?.kind === 'delete' ? (
-        <DeleteLocationDialog location={dialog.location} onAnswer={answerDelete} />
       ) : null}
     </View>
   );
@@ -182,7 +149,7 @@ export function LocationsScreen() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1, backgroundColor: appColors.screenBackground },
-  changing: { marginRight: 16 },
+  changing: { marginHorizontal: 8 },
   main: { flex: 1 },
   list: { flex: 1 },
   // Room for the floating button over the last card.

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Surface, Text, Tooltip } from 'react-native-paper';
 
@@ -6,14 +6,17 @@ import { EmptyView } from '../../components/EmptyView';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { LoadStateView } from '../../components/LoadStateView';
 import { FilterChip } from '../../components/FilterChip';
-import { useMessageBar } from '../../components/MessageBarHost';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
+import { useReloadFailureNotice } from '../../components/useReloadFailureNotice';
 import { priceChoicesOf, pricesByBatch } from '../../format/batchPrice';
-import { readBatchSummaries, type BatchSummary } from '../../models/batchSummary';
+import type { Voucher } from '../../models/voucher';
 import { useBackAction } from '../../navigation/routes';
-import { ApiService } from '../../services/apiService';
+import { useStore } from '../../providers/StoreContext';
+import { useBatchSummaries } from '../../queries/batches';
+import { useUsedVouchers } from '../../queries/report';
+import { failureText } from '../../queries/serviceAnswer';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { BatchFilterSheet, PriceFilterSheet } from '../../components/FilterSheets';
@@ -30,19 +33,19 @@ import {
   indexSales,
   selectSales,
   voucherPriceFilterLabel,
-  type AgentChoice,
   type DayRange,
-  type SalesIndex,
 } from './salesReport';
-import { collectUsedVouchers } from './usedVouchers';
 
-/** The complete download of one batch's (or every batch's) sold vouchers. */
+/** The last download that arrived: the list stays on screen, with its batch, when another one fails. */
 interface HeldSales {
   batchId: number | undefined;
-  index: SalesIndex;
+  vouchers: Voucher[];
 }
 
 type Sheet = 'batch' | 'agent' | 'price' | 'dates' | null;
+
+/** The batch choices: the service's first page of batches. */
+const BATCH_CHOICES = 50;
 
 /**
  * The administrator's report of sold vouchers. Only the batch is asked of the service; the date
@@ -51,79 +54,52 @@ type Sheet = 'batch' | 'agent' | 'price' | 'dates' | null;
  */
 export function SalesReportScreen() {
   const onBack = useBackAction();
-  const messageBar = useMessageBar();
-  const isShown = useIsShown();
+  const agentStore = useStore('agents');
 
-  // Nothing until a download succeeds: a report that could not be loaded is not an empty one.
-  const [held, setHeld] = useState<HeldSales | undefined>(undefined);
-  const [loadError, setLoadError] = useState<string | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(false);
-  const [isRefreshing, setIsRefreshing] = useState(false);
   const [range, setRange] = useState<DayRange | undefined>(undefined);
   const [agentId, setAgentId] = useState<number | undefined>(undefined);
+  /** The batch asked for; the one shown differs only while its download has failed. */
   const [batchId, setBatchId] = useState<number | undefined>(undefined);
   const [price, setPrice] = useState<number | undefined>(undefined);
-  const [agents, setAgents] = useState<AgentChoice[]>([]);
-  const [batches, setBatches] = useState<BatchSummary[]>([]);
   const [openSheet, setOpenSheet] = useState<Sheet>(null);
-  /** Only the latest load may change the screen: a batch chosen during a download wins over it. */
-  const latestLoad = useRef(0);
-  const heldRef = useRef<HeldSales | undefined>(undefined);
 
-  const loadAgents = async () => {
-    const response = await ApiService.getAgents();
-    if (isShown() && response.success && response.data) setAgents(response.data.map(agentChoiceOf));
-  };
+  const sales = useUsedVouchers(batchId);
+  const { refetch } = sales;
+  const batchList = useBatchSummaries(BATCH_CHOICES);
+  // Failed loads of the choices are silent: the sheets then offer only their "All" rows.
+  const batches = useMemo(() => batchList.data ?? [], [batchList.data]);
+  const agents = useMemo(() => agentStore.agents.map(agentChoiceOf), [agentStore.agents]);
+  useOnFirstFrame(() => void agentStore.loadAgents());
 
-  const loadBatches = async () => {
-    const response = await ApiService.getBatches();
-    if (isShown() && response.success && response.data) setBatches(readBatchSummaries(response.data));
-  };
+  const [held, setHeld] = useState<HeldSales | undefined>(undefined);
+  if (sales.data !== undefined && sales.data !== held?.vouchers) {
+    setHeld({ batchId, vouchers: sales.data });
+  }
+  // A batch whose download failed with nothing of its own held: the list before stays, with its batch.
+  const isFailedSwitch = sales.data === undefined && !sales.isFetching && sales.isError && held !== undefined;
+  const shownBatchId = isFailedSwitch ? held.batchId : batchId;
+  // Nothing while another batch downloads: the figures of the batch before are not its own.
+  const shownVouchers = isFailedSwitch ? held.vouchers : sales.data;
+  useReloadFailureNotice(sales, held !== undefined);
 
-  const loadUsedVouchers = async (forBatch: number | undefined) => {
-    const load = ++latestLoad.current;
-    setIsLoading(true);
-    const response = await collectUsedVouchers(forBatch);
-    if (!isShown() || load !== latestLoad.current) return;
-    if (response.success && response.data) {
-      const next = { batchId: forBatch, index: indexSales(response.data) };
-      heldRef.current = next;
-      setHeld(next);
-      setLoadError(undefined);
-    } else {
-      setLoadError(response.message);
-      // The list on screen stays, and so does the batch it was downloaded for; with none the
-      // error view says what failed, and stays.
-      const shown = heldRef.current;
-      if (shown) {
-        setBatchId(shown.batchId);
-        messageBar.show(response.message);
-      }
-    }
-    setIsLoading(false);
-  };
+  /** Downloads every page of that batch again (each choice does, the same one too). */
+  const loadSales = useCallback(
+    (next: number | undefined) => {
+      if (next === batchId) return refetch();
+      setBatchId(next);
+      return Promise.resolve();
+    },
+    [batchId, refetch],
+  );
+  const pull = usePullToRefresh(useCallback(() => loadSales(shownBatchId), [loadSales, shownBatchId]));
 
-  useOnFirstFrame(() => {
-    void Promise.all([loadAgents(), loadBatches(), loadUsedVouchers(undefined)]);
-  });
-
-  const refresh = async () => {
-    setIsRefreshing(true);
-    await loadUsedVouchers(batchId);
-    if (isShown()) setIsRefreshing(false);
-  };
-  // Handlers handed to memoised parts keep their identity; they call the latest render's code.
-  const latest = useRef({ refresh, loadUsedVouchers });
-  useLayoutEffect(() => {
-    latest.current = { refresh, loadUsedVouchers };
-  });
-  const onRefresh = useCallback(() => void latest.current.refresh(), []);
-
-  const chooseBatch = useCallback((next: number | undefined) => {
-    setOpenSheet(null);
-    setBatchId(next);
-    void latest.current.loadUsedVouchers(next);
-  }, []);
+  const chooseBatch = useCallback(
+    (next: number | undefined) => {
+      setOpenSheet(null);
+      void loadSales(next);
+    },
+    [loadSales],
+  );
 
   const chooseAgent = useCallback((next: number | undefined) => {
     setOpenSheet(null);
@@ -146,27 +122,24 @@ export function SalesReportScreen() {
     setRange(undefined);
     setAgentId(undefined);
     setPrice(undefined);
-    if (batchId !== undefined) {
-      setBatchId(undefined);
-      void loadUsedVouchers(undefined);
-    }
+    if (batchId !== undefined) void loadSales(undefined);
   };
 
+  const index = useMemo(() => (shownVouchers ? indexSales(shownVouchers) : undefined), [shownVouchers]);
   const prices = useMemo(() => pricesByBatch(batches), [batches]);
   const priceChoices = useMemo(() => priceChoicesOf(batches), [batches]);
   const { shown, today: todayCount } = useMemo(
     () =>
-      held ? selectSales(held.index, { range, agentId, price }, prices, new Date()) : { shown: [], today: 0 },
-    [held, range, agentId, price, prices],
+      index ? selectSales(index, { range, agentId, price }, prices, new Date()) : { shown: [], today: 0 },
+    [index, range, agentId, price, prices],
   );
-  const listKey = `${held?.batchId ?? ''}|${range ? `${range.start.getTime()}-${range.end.getTime()}` : ''}|${agentId ?? ''}|${price ?? ''}`;
+  const listKey = `${shownBatchId ?? ''}|${range ? `${range.start.getTime()}-${range.end.getTime()}` : ''}|${agentId ?? ''}|${price ?? ''}`;
 
   const hasActiveFilters =
-    range !== undefined || agentId !== undefined || batchId !== undefined || price !== undefined;
+    range !== undefined || agentId !== undefined || shownBatchId !== undefined || price !== undefined;
 
   // The figures are those of the list shown: none while nothing is, or another batch downloads.
-  const isKnown = held !== undefined && held.batchId === batchId;
-  const isListHeld = held !== undefined && !(isLoading && !isRefreshing);
+  const isKnown = index !== undefined;
 
   const closeSheet = useCallback(() => setOpenSheet(null), []);
 
@@ -181,8 +154,8 @@ export function SalesReportScreen() {
               icon="refresh"
               accessibilityLabel="Refresh"
               // One download of every page at a time; a batch chosen meanwhile still starts its own.
-              disabled={isLoading}
-              onPress={() => void loadUsedVouchers(batchId)}
+              disabled={sales.isFetching}
+              onPress={() => void loadSales(shownBatchId)}
             />
           </Tooltip>
         }
@@ -227,8 +200,8 @@ export function SalesReportScreen() {
           />
           <FilterChip
             icon="package-variant"
-            label={getBatchName(batchId, batches)}
-            isActive={batchId !== undefined}
+            label={getBatchName(shownBatchId, batches)}
+            isActive={shownBatchId !== undefined}
             onPress={() => setOpenSheet('batch')}
             testID="batch-filter-chip"
           />
@@ -251,13 +224,13 @@ export function SalesReportScreen() {
 
       <View style={styles.main}>
         <LoadStateView
-          isLoading={isLoading && !isRefreshing}
-          error={loadError}
-          onRetry={() => void loadUsedVouchers(batchId)}
+          isLoading={sales.isFetching && !pull.isRefreshing}
+          error={failureText(sales.error)}
+          onRetry={() => void sales.refetch()}
           // "No sales found" comes with its own "Clear Filters", drawn below.
           isEmpty={false}
           empty={{ title: 'No sales found' }}
-          isHeld={isListHeld}
+          isHeld={shownVouchers !== undefined}
           loading={
             <View style={styles.centre}>
               <LoadingIndicator size="large" testID="sales-loading" />
@@ -275,7 +248,12 @@ export function SalesReportScreen() {
               ) : null}
             </View>
           ) : (
-            <SalesList vouchers={shown} listKey={listKey} isRefreshing={isRefreshing} onRefresh={onRefresh} />
+            <SalesList
+              vouchers={shown}
+              listKey={listKey}
+              isRefreshing={pull.isRefreshing}
+              onRefresh={pull.onRefresh}
+            />
           )}
         </LoadStateView>
       </View>
@@ -283,7 +261,7 @@ export function SalesReportScreen() {
       <BatchFilterSheet
         visible={openSheet === 'batch'}
         batches={batches}
-        selectedBatchId={batchId}
+        selectedBatchId={shownBatchId}
         onSelect={chooseBatch}
         onDismiss={closeSheet}
       />
