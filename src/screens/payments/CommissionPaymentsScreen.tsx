@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -7,46 +7,23 @@ import { LoadStateView } from '../../components/LoadStateView';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { RefreshAction } from '../../components/RefreshAction';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useIsShown } from '../../components/useIsShown';
-import { useOnFirstFrame } from '../../components/useOnFirstFrame';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
+import { useReloadFailureNotice } from '../../components/useReloadFailureNotice';
 import {
-  owedCommissions,
-  payoutHistory,
-  readCommissionPayments,
-  readPaymentsOverview,
   totalCommissionDue,
   totalPaidOut,
   type CommissionPayout,
   type PendingCommission,
 } from '../../models/payments';
 import { useBackAction } from '../../navigation/routes';
-import { ApiService } from '../../services/apiService';
+import { useCommissionSummary, type CommissionSummary } from '../../queries/payments';
+import { failureText } from '../../queries/serviceAnswer';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
-import { useAwaitedDialog } from '../../components/useAwaitedDialog';
 import { PayCommissionDialog } from './PayCommissionDialog';
 import { paymentColors } from './paymentColors';
 import { formatAmount, payoutCells, pendingCells } from './paymentTexts';
 import { PaymentsTable, type TableColumn } from './PaymentsTable';
-
-/** What the last load that succeeded brought. */
-interface PaymentsData {
-  pending: PendingCommission[];
-  totalDue: number;
-  /** The payout history; undefined when the overview could not be loaded (it is not empty then). */
-  payouts: CommissionPayout[] | undefined;
-  /** undefined with the history: a figure not known is not 0. */
-  totalPaid: number | undefined;
-  /** Why the overview could not be loaded. */
-  overviewError: string | undefined;
-}
-
-interface PaymentsState {
-  isLoading: boolean;
-  /** The failure of the last commission load. */
-  error: string | undefined;
-  data: PaymentsData | undefined;
-}
 
 /** Stands for a figure that is not known. */
 const UNKNOWN = '—';
@@ -73,91 +50,65 @@ export function CommissionPaymentsScreen() {
   const theme = useTheme();
   const onBack = useBackAction();
   const messageBar = useMessageBar();
-  const isShown = useIsShown();
   const [tab, setTab] = useState(0);
-  // Loading from the start: the first load begins with the first frame.
-  const [state, setState] = useState<PaymentsState>({ isLoading: true, error: undefined, data: undefined });
-  // Only the latest load may write the state: an earlier one that answers late is dropped.
-  const latestLoad = useRef(0);
-  const hasData = useRef(false);
-  useLayoutEffect(() => {
-    hasData.current = state.data !== undefined;
-  });
-  const payDialog = useAwaitedDialog<PendingCommission, string>();
+  const summary = useCommissionSummary();
+  const pull = usePullToRefresh(summary.refetch);
+  // What is held stays through a reload, and the bar says when one failed; with nothing the error view says it.
+  useReloadFailureNotice(summary, summary.data !== undefined);
+  /** The row being paid, with an id that changes on every opening (the dialog's key). */
+  const [paying, setPaying] = useState<{ id: number; row: PendingCommission } | null>(null);
 
-  const loadData = async () => {
-    const load = ++latestLoad.current;
-    setState((old) => ({ ...old, isLoading: true, error: undefined }));
-    const commissions = await ApiService.getCommissionPayments();
-    const overview = await ApiService.getPaymentsOverview();
-    if (!isShown() || load !== latestLoad.current) return;
-    if (!commissions.success || commissions.data === undefined) {
-      // What is held stays, and the bar says the reload failed; with nothing the error view says it.
-      if (hasData.current) messageBar.show(commissions.message);
-      setState((old) => ({ ...old, isLoading: false, error: commissions.message }));
-      return;
-    }
-    const pending = owedCommissions(readCommissionPayments(commissions.data).payments);
-    const isOverview = overview.success && overview.data !== undefined;
-    const payouts = isOverview
-      ? payoutHistory(readPaymentsOverview(overview.data).commissionPayouts)
-      : undefined;
-    setState({
-      isLoading: false,
-      error: undefined,
-      data: {
-        pending,
-        totalDue: totalCommissionDue(pending),
-        payouts,
-        totalPaid: payouts ? totalPaidOut(payouts) : undefined,
-        overviewError: isOverview ? undefined : overview.message || 'Failed to load payments overview',
-      },
-    });
-  };
+  const payCommission = (row: PendingCommission) => setPaying((old) => ({ id: (old?.id ?? 0) + 1, row }));
 
-  useOnFirstFrame(() => void loadData());
-
-  const payCommission = async (row: PendingCommission) => {
-    const paidMessage = await payDialog.show(row);
-    if (paidMessage === undefined || !isShown()) return;
-    if (paidMessage !== '') {
-      messageBar.show(paidMessage, { backgroundColor: appColors.success });
-    }
-    await loadData();
+  /** The dialog closed: with the service's message after a payout, whose figures then reload. */
+  const closePayDialog = (paidMessage?: string) => {
+    setPaying(null);
+    if (paidMessage) messageBar.show(paidMessage, { backgroundColor: appColors.success });
   };
 
   const refreshControl = (
-    <RefreshControl refreshing={false} onRefresh={() => void loadData()} colors={[theme.colors.primary]} />
+    <RefreshControl
+      refreshing={pull.isRefreshing}
+      onRefresh={pull.onRefresh}
+      colors={[theme.colors.primary]}
+    />
   );
 
-  const body = (data: PaymentsData) => (
-    <>
-      <View style={styles.cards}>
-        <SummaryCard label="Commission Paid" value={data.totalPaid} color={paymentColors.paid} />
-        <SummaryCard label="Commission Due" value={data.totalDue} color={paymentColors.due} />
-      </View>
-      {data.overviewError !== undefined ? (
-        <View style={styles.notice} testID="payouts-not-loaded">
-          <Icon source="alert-circle-outline" size={20} color={appColors.dangerText} />
-          <Text
-            style={styles.noticeText}
-          >{`Commission paid could not be loaded: ${data.overviewError}`}</Text>
-          <Button compact icon="refresh" onPress={() => void loadData()}>
-            Retry
-          </Button>
+  const body = (data: CommissionSummary) => {
+    const totalPaid = data.payouts ? totalPaidOut(data.payouts) : undefined;
+    return (
+      <>
+        <View style={styles.cards}>
+          <SummaryCard label="Commission Paid" value={totalPaid} color={paymentColors.paid} />
+          <SummaryCard
+            label="Commission Due"
+            value={totalCommissionDue(data.pending)}
+            color={paymentColors.due}
+          />
         </View>
-      ) : null}
-      {tab === 0 ? <PayoutPage payouts={data.payouts} /> : null}
-      {tab === 1 ? <PendingPage rows={data.pending} onPay={(row) => void payCommission(row)} /> : null}
-    </>
-  );
+        {data.overviewError !== undefined ? (
+          <View style={styles.notice} testID="payouts-not-loaded">
+            <Icon source="alert-circle-outline" size={20} color={appColors.dangerText} />
+            <Text
+              style={styles.noticeText}
+            >{`Commission paid could not be loaded: ${data.overviewError}`}</Text>
+            <Button compact icon="refresh" onPress={() => void summary.refetch()}>
+              Retry
+            </Button>
+          </View>
+        ) : null}
+        {tab === 0 ? <PayoutPage payouts={data.payouts} /> : null}
+        {tab === 1 ? <PendingPage rows={data.pending} onPay={payCommission} /> : null}
+      </>
+    );
+  };
 
   return (
     <View style={styles.root} testID="payments-screen">
       <ScreenAppBar
         title="Payments"
         onBack={onBack}
-        actions={<RefreshAction onRefresh={() => void loadData()} isRefreshing={state.isLoading} />}
+        actions={<RefreshAction onRefresh={pull.onRefresh} isRefreshing={summary.isFetching} />}
       />
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((label, index) => {
@@ -199,13 +150,13 @@ export function CommissionPaymentsScreen() {
         testID="payments-body"
       >
         <LoadStateView
-          isLoading={state.isLoading}
-          error={state.error}
-          onRetry={() => void loadData()}
+          isLoading={summary.isFetching && !pull.isRefreshing}
+          error={failureText(summary.error)}
+          onRetry={() => void summary.refetch()}
           isEmpty={false}
           empty={{ title: '' }}
-          // A load replaces the figures with the spinner; a failed one brings back what was held.
-          isHeld={state.data !== undefined && !state.isLoading}
+          // What is held stays through a reload and a failed one.
+          isHeld={summary.data !== undefined}
           loading={
             <View style={styles.centre}>
               <LoadingIndicator size="large" color={theme.colors.primary} testID="payments-loading" />
@@ -213,16 +164,10 @@ export function CommissionPaymentsScreen() {
           }
           testID="payments"
         >
-          {state.data ? body(state.data) : null}
+          {summary.data ? body(summary.data) : null}
         </LoadStateView>
       </ScrollView>
-      {payDialog.current ? (
-        <PayCommissionDialog
-          key={payDialog.current.id}
-          row={payDialog.current.props}
-          onClose={(message) => payDialog.close(message, payDialog.current?.id)}
-        />
-      ) : null}
+      {paying ? <PayCommissionDialog key={paying.id} row={paying.row} onClose={closePayDialog} /> : null}
     </View>
   );
 }

@@ -7,12 +7,13 @@ import { useConfirm } from '../../components/ConfirmDialogHost';
 import { ModalDialog } from '../../components/ModalDialog';
 import { AmountField } from '../../components/form/AmountField';
 import { FormTextField } from '../../components/form/FormTextField';
+import { useForm } from '../../components/form/useForm';
+import { useDialogNotice } from '../../components/useDialogNotice';
 import { useIsShown } from '../../components/useIsShown';
 import { CURRENCY_PREFIX } from '../../format/money';
 import type { PendingCommission } from '../../models/payments';
-import { ApiService } from '../../services/apiService';
-import { useDialogNotice } from '../../components/useDialogNotice';
-import { INVALID_AMOUNT, payAllQuestion, payReason, prefilledAmount, readPayAmount } from './paymentTexts';
+import { usePayCommission } from '../../queries/payments';
+import { initialPayValues, payAllQuestion, payFields, payReason, readPayAmount } from './paymentTexts';
 
 export interface PayCommissionDialogProps {
   row: PendingCommission;
@@ -29,10 +30,9 @@ export function PayCommissionDialog({ row, onClose }: PayCommissionDialogProps) 
   const isShown = useIsShown();
   const confirm = useConfirm();
   const notice = useDialogNotice('pay-dialog-message-bar');
-  const [amount, setAmount] = useState(() => prefilledAmount(row.commissionDue));
-  const [reason, setReason] = useState('Commission payout');
-  const [amountError, setAmountError] = useState<string | undefined>(undefined);
-  const [isPaying, setIsPaying] = useState(false);
+  const form = useForm(payFields, initialPayValues(row));
+  const { values, errors, setValue } = form;
+  const { mutate: payCommission, isPending: isPaying } = usePayCommission();
   // The question takes the dialog's place while it is open: a window under another is still
   // announced as modal, without being the dialog that holds the focus.
   const [isAsking, setIsAsking] = useState(false);
@@ -42,13 +42,8 @@ export function PayCommissionDialog({ row, onClose }: PayCommissionDialogProps) 
   const pay = async () => {
     if (isSending.current || row.agentId === undefined) return;
     notice.hide();
-    const parsed = readPayAmount(amount);
-    // A typing slip such as "1,000" must not turn into "pay everything that is due".
-    if (parsed.kind === 'invalid') {
-      setAmountError(INVALID_AMOUNT);
-      return;
-    }
-    setAmountError(undefined);
+    if (!form.validate()) return;
+    const parsed = readPayAmount(values.amount);
     isSending.current = true;
     // An empty amount pays everything that is due: never without saying so first.
     if (parsed.kind === 'all') {
@@ -58,6 +53,7 @@ export function PayCommissionDialog({ row, onClose }: PayCommissionDialogProps) 
         message: 'The amount is empty, so the whole commission due is paid.',
         confirmLabel: 'Pay all',
       });
+      // A question answered after the screen has gone pays nothing.
       if (!isShown()) return;
       setIsAsking(false);
       if (!isYes) {
@@ -65,16 +61,20 @@ export function PayCommissionDialog({ row, onClose }: PayCommissionDialogProps) 
         return;
       }
     }
-    setIsPaying(true);
-    const response = await ApiService.payCommission(row.agentId, {
-      amount: parsed.kind === 'amount' ? parsed.value : null,
-      reason: payReason(reason),
-    });
-    isSending.current = false;
-    if (!isShown()) return;
-    setIsPaying(false);
-    if (response.success) onClose(response.message);
-    else notice.show(response.message);
+    payCommission(
+      {
+        agentId: row.agentId,
+        amount: parsed.kind === 'amount' ? parsed.value : null,
+        reason: payReason(values.reason),
+      },
+      {
+        onSuccess: (message) => onClose(message),
+        onError: (error) => notice.show(error.message),
+        onSettled: () => {
+          isSending.current = false;
+        },
+      },
+    );
   };
 
   const cancel = () => {
@@ -97,18 +97,18 @@ export function PayCommissionDialog({ row, onClose }: PayCommissionDialogProps) 
       </Dialog.Title>
       <Dialog.Content>
         <AmountField
-          label="Amount"
+          label={payFields.amount.label}
           prefix={CURRENCY_PREFIX}
-          value={amount}
-          onChangeText={setAmount}
-          error={amountError}
+          value={values.amount}
+          onChangeText={(amount) => setValue('amount', amount)}
+          error={errors.amount}
           testID="pay-amount"
         />
         <FormTextField
-          label="Reason"
-          icon="text"
-          value={reason}
-          onChangeText={setReason}
+          label={payFields.reason.label}
+          icon={payFields.reason.icon}
+          value={values.reason}
+          onChangeText={(reason) => setValue('reason', reason)}
           testID="pay-reason"
         />
       </Dialog.Content>

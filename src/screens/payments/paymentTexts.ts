@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
 
+import type { FieldTable } from '../../components/form/fieldTable';
 import { parseDecimal } from '../../components/form/validators';
 import { formatMoney } from '../../format/money';
 import { dateText } from '../../models/lenient';
@@ -78,4 +79,24 @@ export const INVALID_AMOUNT = 'Enter the amount in digits only, e.g. 15000';
 /** "Pay all UGX 5,200 due to Ruth Atuhaire?": what an empty amount would pay, and to whom. */
 export function payAllQuestion(row: Pick<PendingCommission, 'agentName' | 'commissionDue'>): string {
   return `Pay all ${formatAmount(row.commissionDue)} due to ${row.agentName ?? 'Agent'}?`;
+}
+
+export interface PayFormValues {
+  amount: string;
+  reason: string;
+}
+
+/** The pay dialog's fields: an amount in digits (or none: all that is due) and a free reason. */
+export const payFields: FieldTable<PayFormValues> = {
+  amount: {
+    label: 'Amount',
+    // A typing slip such as "1,000" must not turn into "pay everything that is due".
+    rules: [(text) => (readPayAmount(text).kind === 'invalid' ? INVALID_AMOUNT : undefined)],
+  },
+  reason: { label: 'Reason', icon: 'text' },
+};
+
+/** The amount prefilled with what is due, the standard reason. */
+export function initialPayValues(row: Pick<PendingCommission, 'commissionDue'>): PayFormValues {
+  return { amount: prefilledAmount(row.commissionDue), reason: 'Commission payout' };
 }
