@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startServiceKit } from '../../test/serviceTestKit';
 import type { Expenditure } from '../models/expenditure';
+import { handOffFile } from '../screens/batches/csvFileHandOff';
 import { demoAdmin, renderPage, signedInStores } from '../screens/testing/appHarness';
 import { Routes, type RootStackParamList, type RouteName } from './routes';
 
@@ -22,7 +23,7 @@ const newBatch: RootStackParamList['/csv-upload'] = {
   voucherPrice: 500,
   commissionAmount: 0,
   commissionPercentage: 0,
-  file: { name: 'codes.csv', size: 4, bytes: new Uint8Array([99, 111, 100, 101]) },
+  fileKey: handOffFile({ name: 'codes.csv', size: 4, bytes: new Uint8Array([99, 111, 100, 101]) }),
 };
 
 describe('pages pushed over the home shell', () => {
@@ -30,7 +31,7 @@ describe('pages pushed over the home shell', () => {
     ['the sales report', Routes.salesReport, undefined, 'Sales Report'],
     ['the expenditure list', Routes.expenditures, undefined, 'Expenditures'],
     ['the expenditure form, adding', Routes.expenditureForm, undefined, 'Add Expenditure'],
-    ['the expenditure form, editing', Routes.expenditureForm, { expenditure }, 'Edit Expenditure'],
+    ['the expenditure form, editing', Routes.expenditureForm, { expenditureId: expenditure.id }, 'Edit Expenditure'],
     ['commission payments', Routes.payments, undefined, 'Payments'],
     ['locations', Routes.locations, undefined, 'Locations'],
     ['a batches page', Routes.batches, undefined, 'Batches'],

@@ -1,8 +1,7 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { getStateFromPath, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
-import type { Expenditure } from '../models/expenditure';
-import type { PickedFile } from '../services/newFeaturesService';
 
 /**
  * Route names of the root stack. The splash screen comes first and has no path of its own; the
@@ -24,9 +23,9 @@ export const Routes = {
   agents: '/agents',
 } as const;
 
-/** Adds a new expenditure, or edits the one given. */
+/** Adds a new expenditure, or edits the one with this id (looked up in the lists held, or fetched). */
 export interface ExpenditureFormParams {
-  expenditure?: Expenditure;
+  expenditureId?: number;
 }
 
 /** Adds the file's vouchers to batch `batchId`; without one, the page lets the user choose the batch. */
@@ -35,7 +34,10 @@ export interface ExistingBatchCsvParams {
   batchId?: number;
 }
 
-/** What batch creation hands on: the new batch's details and its file; the upload creates the batch. */
+/**
+ * What batch creation hands on: the new batch's details, and the key under which it handed over the
+ * picked file (the file itself never travels in the navigation state); the upload creates the batch.
+ */
 export interface NewBatchCsvParams {
   isNewBatch: true;
   batchName: string;
@@ -44,7 +46,7 @@ export interface NewBatchCsvParams {
   voucherPrice: number;
   commissionAmount: number;
   commissionPercentage: number;
-  file: PickedFile;
+  fileKey?: string;
 }
 
 export type CsvUploadParams = ExistingBatchCsvParams | NewBatchCsvParams;
@@ -89,4 +91,63 @@ export function useBackAction(): (() => void) | undefined {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace(Routes.home);
   };
+}
+
+/** A number of the address; anything else is absent, never NaN. */
+const numberParam = (text: string): number | undefined => {
+  const number = Number(text);
+  return text.trim() !== '' && Number.isFinite(number) ? number : undefined;
+};
+
+/** An amount of the address: 0 when it is not a number, as when batch creation leaves it empty. */
+const amountParam = (text: string): number => numberParam(text) ?? 0;
+
+/** The CSV page's address: every parameter is in it (the picked file only by its hand-off key). */
+export const csvUploadLink = {
+  path: 'csv-upload',
+  parse: {
+    isNewBatch: (text: string) => text === 'true',
+    batchId: numberParam,
+    locationId: numberParam,
+    voucherPrice: amountParam,
+    commissionAmount: amountParam,
+    commissionPercentage: amountParam,
+  },
+};
+
+export interface ReopenedPage {
+  name: typeof Routes.csvUpload;
+  params: CsvUploadParams;
+}
+
+/**
+ * The page an address names, when it is one that is opened again after a reload: only the CSV page,
+ * whose parameters are all in its address (its file is not, and it asks for it again).
+ */
+export function pageOfAddress(address: string): ReopenedPage | undefined {
+  const state = getStateFromPath<RootStackParamList>(address, {
+    screens: { [Routes.csvUpload]: csvUploadLink },
+  });
+  const route = state?.routes.at(-1);
+  if (route?.name !== Routes.csvUpload) return undefined;
+  const params = (route.params ?? {}) as CsvUploadParams;
+  // A new batch is nothing without its name: such an address opens nothing.
+  if (params.isNewBatch === true && typeof params.batchName !== 'string') return undefined;
+  return { name: Routes.csvUpload, params };
+}
+
+// Read before the navigation container starts, which writes the splash's address over it.
+let startAddress: string | undefined =
+  Platform.OS === 'web' && typeof window !== 'undefined'
+    ? `${window.location.pathname}${window.location.search}`
+    : undefined;
+
+/**
+ * The page the browser's address named when the app started, to open again over the home shell once
+ * the session check has found a user; answered once.
+ */
+export function takePageToReopen(): ReopenedPage | undefined {
+  const address = startAddress;
+  startAddress = undefined;
+  return address === undefined ? undefined : pageOfAddress(address);
 }

@@ -6,7 +6,7 @@ import { GradientBackground } from '../../components/GradientBackground';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
 import { removePageSplash } from '../../components/pageSplash';
-import { Routes, useAppNavigation } from '../../navigation/routes';
+import { Routes, takePageToReopen, useAppNavigation } from '../../navigation/routes';
 import { useStoreInstance } from '../../providers/StoreContext';
 import { earlyAnswerArrivedAt } from '../../services/platform/earlyAnswer';
 import { appColors } from '../../theme/appColors';
@@ -42,7 +42,10 @@ export function SplashScreen() {
       const now = performance.now();
       await wait(splashWaitLeft(earlyAnswerArrivedAt() ?? now, now));
       if (!isShown()) return;
-      navigation.replace(auth.user ? Routes.home : Routes.login);
+      // A page the browser was reloaded on opens again over the shell, after the check as always.
+      const page = auth.user ? takePageToReopen() : undefined;
+      if (page) navigation.reset({ index: 1, routes: [{ name: Routes.home }, page] });
+      else navigation.replace(auth.user ? Routes.home : Routes.login);
     };
     void checkAuth();
   });

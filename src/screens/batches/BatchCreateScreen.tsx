@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -10,15 +10,15 @@ import { useForm } from '../../components/form/useForm';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useIsShown } from '../../components/useIsShown';
-import { useOnFirstFrame } from '../../components/useOnFirstFrame';
 import { failureText } from '../../models/failures';
-import type { Location } from '../../models/location';
 import { useBackAction } from '../../navigation/routes';
-import { NewFeaturesService, type PickedFile } from '../../services/newFeaturesService';
+import type { PickedFile } from '../../queries/batches';
+import { useLocations } from '../../queries/locations';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { batchColors } from './batchColors';
 import { amountOf, batchFields, EMPTY_BATCH_FORM, kilobytes, type BatchFormValues } from './batchForm';
+import { handOffFile } from './csvFileHandOff';
 import { useCsvFilePicker } from './useCsvFilePicker';
 import { useOpenCsvUpload } from './useOpenCsvUpload';
 
@@ -36,8 +36,8 @@ export function BatchCreateScreen() {
   const form = useForm(batchFields, EMPTY_BATCH_FORM);
   const { values, errors } = form;
   const [selectedLocationId, setSelectedLocationId] = useState<number | null>(null);
-  const [locationChoices, setLocationChoices] = useState<Location[]>([]);
-  const [isLoadingLocations, setIsLoadingLocations] = useState(true);
+  const locations = useLocations();
+  const locationChoices = locations.data ?? [];
   const [isCreating, setIsCreating] = useState(false);
   const [selectedFile, setSelectedFile] = useState<PickedFile | undefined>(undefined);
   // Set at the press, before any redraw: a second press opens nothing.
@@ -45,16 +45,11 @@ export function BatchCreateScreen() {
 
   const setValue = (field: keyof BatchFormValues) => (text: string) => form.setValue(field, text);
 
-  const loadLocations = async () => {
-    setIsLoadingLocations(true);
-    const response = await NewFeaturesService.getLocations();
-    if (!isShown()) return;
-    if (response.success && response.data) setLocationChoices(response.data);
-    else messageBar.show(response.message);
-    setIsLoadingLocations(false);
-  };
-
-  useOnFirstFrame(() => void loadLocations());
+  // Without the locations the form still works, with "No Location" only; the bar says why.
+  const locationError = locations.error;
+  useEffect(() => {
+    if (locationError) messageBar.show(locationError.message);
+  }, [locationError, messageBar]);
 
   const pickFile = async () => {
     try {
@@ -82,7 +77,7 @@ export function BatchCreateScreen() {
       voucherPrice: amountOf(values.voucherPrice),
       commissionAmount: amountOf(values.commissionAmount),
       commissionPercentage: amountOf(values.commissionPercentage),
-      file: selectedFile,
+      fileKey: handOffFile(selectedFile),
     });
     creating.current = false;
     if (isShown()) setIsCreating(false);
@@ -96,7 +91,7 @@ export function BatchCreateScreen() {
   return (
     <View style={styles.root} role="main" testID="batch-create-screen">
       <ScreenAppBar title="Create Batch" onBack={onBack} />
-      {isLoadingLocations ? (
+      {locations.isPending ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" testID="locations-loading" />
         </View>

@@ -72,41 +72,6 @@ export function EditBatchDialog({
   );
 }
 
-/** The delete question; only "Delete" answers yes. */
-export function DeleteBatchDialog({
-  text,
-  onClose,
-}: {
-  text: string;
-  onClose: (isConfirmed?: boolean) => void;
-}) {
-  return (
-    <ModalDialog
-      accessibilityLabel="Delete Batch"
-      onDismiss={() => onClose(false)}
-      testID="delete-batch-dialog"
-    >
-      <Dialog.Title>Delete Batch</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium" style={breakAnywhere}>
-          {text}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(false)}>Cancel</Button>
-        <Button
-          mode="contained"
-          buttonColor={batchColors.deleteButton}
-          textColor={appColors.onFilled}
-          onPress={() => onClose(true)}
-        >
-          Delete
-        </Button>
-      </Dialog.Actions>
-    </ModalDialog>
-  );
-}
-
 /** The agents that may still take the batch; tapping one answers it. */
 export function AssignAgentDialog({
   batchName,

@@ -1,28 +1,37 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Linking, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useConfirm } from '../../components/ConfirmDialogHost';
 import { contentWidth } from '../../components/ContentColumn';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadStateView } from '../../components/LoadStateView';
 import { RefreshAction } from '../../components/RefreshAction';
 import { useScrollRegion } from '../../components/ScrollRegion';
 import { useMessageBar } from '../../components/MessageBarHost';
-import { useIsShown } from '../../components/useIsShown';
-import { useOnFirstFrame } from '../../components/useOnFirstFrame';
-import type { AgentModel } from '../../models/agent';
-import { readBatchSummaries, type BatchSummary } from '../../models/batchSummary';
-import { readTemplateSummaries } from '../../models/template';
-import { useBackAction } from '../../navigation/routes';
-import { ApiService } from '../../services/apiService';
-import { appColors } from '../../theme/appColors';
-import { failureText } from '../../models/failures';
 import { useAwaitedDialog } from '../../components/useAwaitedDialog';
+import { useIsShown } from '../../components/useIsShown';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
+import { useReloadFailureNotice } from '../../components/useReloadFailureNotice';
+import type { AgentModel } from '../../models/agent';
+import type { BatchSummary } from '../../models/batchSummary';
+import { failureText as textOfFailure } from '../../models/failures';
+import { useBackAction } from '../../navigation/routes';
+import {
+  DEFAULT_BATCH_LIMIT,
+  fetchActiveAgents,
+  useAssignBatchToAgent,
+  useBatchSummaries,
+  useDeleteBatch,
+  useUpdateBatch,
+} from '../../queries/batches';
+import { failureText, ServiceFailure } from '../../queries/serviceAnswer';
+import { useFetchTemplates } from '../../queries/templates';
+import { appColors } from '../../theme/appColors';
 import { BatchCard, type BatchAction } from './BatchCard';
 import { batchColors } from './batchColors';
 import {
   AssignAgentDialog,
   AssignTemplateDialog,
-  DeleteBatchDialog,
   EditBatchDialog,
   type EditBatchResult,
   type TemplateChoice,
@@ -55,23 +64,36 @@ function idOf(batch: BatchSummary): number {
   return batch.id;
 }
 
+/** A change that did not go through: the service's reason, or what failed on the way. */
+const changeFailure = (error: unknown) =>
+  error instanceof ServiceFailure ? `Failed: ${error.message}` : `Error: ${textOfFailure(error)}`;
+
 /** The tenant's batches (the first 50) with their figures, and every batch action. */
 export function BatchesScreen() {
   const onBack = useBackAction();
   const isShown = useIsShown();
   const messageBar = useMessageBar();
+  const confirm = useConfirm();
   const openCsvUpload = useOpenCsvUpload();
 
-  const [batchList, setBatchList] = useState<BatchSummary[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | undefined>(undefined);
+  const batches = useBatchSummaries(DEFAULT_BATCH_LIMIT);
+  const batchList = batches.data ?? [];
+  const isHeld = batches.data !== undefined;
+  useReloadFailureNotice(batches, isHeld);
+  // Joins a load under way rather than starting another: the newest answer is the one shown.
+  const reload = () => void batches.refetch({ cancelRefetch: false });
+  const pull = usePullToRefresh(batches.refetch);
+
+  const updateBatch = useUpdateBatch();
+  const removeBatch = useDeleteBatch();
+  const assignAgent = useAssignBatchToAgent();
+  const fetchTemplates = useFetchTemplates();
+
   // One action at a time: while a dialog, a request or the CSV page of one runs, the others wait.
   const [isActing, setIsActing] = useState(false);
   const acting = useRef(false);
-  const latestLoad = useRef(0);
 
   const editDialog = useAwaitedDialog<{ name: string; description: string }, EditBatchResult>();
-  const deleteDialog = useAwaitedDialog<string, boolean>();
   const agentDialog = useAwaitedDialog<{ batchName: string; candidates: AgentModel[] }, AgentModel>();
   const templateDialog = useAwaitedDialog<
     { batchName: string; options: TemplateOption[]; currentId: number | undefined },
@@ -82,28 +104,6 @@ export function BatchesScreen() {
     if (isShown()) messageBar.show(text);
   };
 
-  const loadBatches = async () => {
-    const load = ++latestLoad.current;
-    setIsLoading(true);
-    setLoadError(undefined);
-    let error: string | undefined;
-    let batches: BatchSummary[] | undefined;
-    try {
-      const response = await ApiService.getBatches();
-      if (!response.success || !response.data) error = response.message;
-      else batches = readBatchSummaries(response.data);
-    } catch (failure) {
-      error = `Error: ${failureText(failure)}`;
-    }
-    // Only the newest load draws; an older answer arriving late is dropped.
-    if (!isShown() || load !== latestLoad.current) return;
-    if (batches) setBatchList(batches);
-    setLoadError(error);
-    setIsLoading(false);
-  };
-
-  useOnFirstFrame(() => void loadBatches());
-
   const exclusively = async (work: () => Promise<void>) => {
     if (acting.current) return;
     acting.current = true;
@@ -111,108 +111,108 @@ export function BatchesScreen() {
     try {
       await work();
     } catch (failure) {
-      show(`Error: ${failureText(failure)}`);
+      show(`Error: ${textOfFailure(failure)}`);
     } finally {
       acting.current = false;
       if (isShown()) setIsActing(false);
     }
   };
 
+  /** Runs a change and says how it went; the batch lists reload themselves once it is made. */
+  const change = async (run: () => Promise<unknown>, done: string) => {
+    try {
+      await run();
+      show(done);
+    } catch (error) {
+      show(changeFailure(error));
+    }
+  };
+
   const addVouchersToBatch = async (batch: BatchSummary) => {
     await openCsvUpload(batch.id === undefined ? {} : { batchId: batch.id });
-    if (isShown()) void loadBatches();
+    if (isShown()) reload();
   };
 
   const editBatch = async (batch: BatchSummary) => {
-    const id = idOf(batch);
+    const batchId = idOf(batch);
     const edited = await editDialog.show({ name: batch.name ?? '', description: batch.description ?? '' });
     if (!edited || !isShown()) return;
-    const response = await ApiService.updateBatch(id, {
-      name: edited.name.trim(),
-      description: edited.description.trim(),
-    });
-    if (!isShown()) return;
-    if (response.success) {
-      show('Batch updated successfully');
-      void loadBatches();
-    } else {
-      show(`Failed: ${response.message}`);
-    }
+    await change(
+      () =>
+        updateBatch.mutateAsync({
+          batchId,
+          changes: { name: edited.name.trim(), description: edited.description.trim() },
+        }),
+      'Batch updated successfully',
+    );
   };
 
   const deleteBatch = async (batch: BatchSummary) => {
-    const id = idOf(batch);
-    const isConfirmed = await deleteDialog.show(deleteConfirmationText(batch));
-    if (isConfirmed !== true || !isShown()) return;
+    const batchId = idOf(batch);
+    const isConfirmed = await confirm({
+      title: 'Delete Batch',
+      message: deleteConfirmationText(batch),
+      confirmLabel: 'Delete',
+      confirmFill: batchColors.deleteButton,
+      testID: 'delete-batch-dialog',
+    });
+    if (!isConfirmed || !isShown()) return;
     show('Deleting batch...');
-    const response = await ApiService.deleteBatch(id);
-    if (!isShown()) return;
-    if (response.success) {
-      show(`Batch "${batchNameOf(batch)}" deleted successfully`);
-      void loadBatches();
-    } else {
-      show(`Failed: ${response.message}`);
-    }
+    await change(
+      () => removeBatch.mutateAsync(batchId),
+      `Batch "${batchNameOf(batch)}" deleted successfully`,
+    );
   };
 
   const assignAgentToBatch = async (batchId: number, agentId: number, agentName: string) => {
     show('Assigning agent...');
-    const response = await ApiService.assignBatchToAgent(batchId, agentId);
-    if (!isShown()) return;
-    if (response.success) {
-      show(`Successfully assigned ${agentName} to batch`);
-      void loadBatches();
-    } else {
-      show(`Failed: ${response.message}`);
-    }
+    await change(
+      () => assignAgent.mutateAsync({ batchId, agentId }),
+      `Successfully assigned ${agentName} to batch`,
+    );
   };
 
   const showAssignAgentDialog = async (batch: BatchSummary) => {
-    const id = idOf(batch);
-    const response = await ApiService.getAgents({ status: 'active' });
-    if (!isShown()) return;
-    if (!response.success || !response.data) {
-      show(`Failed to load agents: ${response.message}`);
+    const batchId = idOf(batch);
+    let activeAgents: AgentModel[];
+    try {
+      activeAgents = await fetchActiveAgents();
+    } catch (error) {
+      show(`Failed to load agents: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    const candidates = agentCandidates(batch, response.data);
+    if (!isShown()) return;
+    const candidates = agentCandidates(batch, activeAgents);
     if (candidates.length === 0) {
       show('All agents are already assigned to this batch');
       return;
     }
     const agent = await agentDialog.show({ batchName: batchNameOf(batch), candidates });
     if (!agent || !isShown()) return;
-    await assignAgentToBatch(id, agent.id, agent.name);
+    await assignAgentToBatch(batchId, agent.id, agent.name);
   };
 
   const showAssignTemplateDialog = async (batch: BatchSummary) => {
-    const id = idOf(batch);
-    const response = await ApiService.getTemplates();
-    if (!isShown()) return;
-    if (!response.success || !response.data) {
-      show(response.message);
+    const batchId = idOf(batch);
+    let templates;
+    try {
+      templates = await fetchTemplates();
+    } catch (error) {
+      show(error instanceof Error ? error.message : String(error));
       return;
     }
+    if (!isShown()) return;
     const currentId = batch.template?.id;
     const choice = await templateDialog.show({
       batchName: batchNameOf(batch),
-      options: templateOptions(readTemplateSummaries(response.data)),
+      options: templateOptions(templates),
       currentId,
     });
     if (!choice || !isShown() || choice.templateId === currentId) return;
-    const update = await ApiService.updateBatch(id, {
-      includeTemplateId: true,
-      templateId: choice.templateId ?? null,
-    });
-    if (!isShown()) return;
-    if (update.success) {
-      show(
-        choice.templateId === undefined ? 'Batch template cleared' : 'Batch template updated successfully',
-      );
-      void loadBatches();
-    } else {
-      show(`Failed: ${update.message}`);
-    }
+    await change(
+      () => updateBatch.mutateAsync({ batchId, changes: { templateId: choice.templateId ?? null } }),
+      choice.templateId === undefined ? 'Batch template cleared' : 'Batch template updated successfully',
+    );
   };
 
   const printBatch = async (kind: PrintKind, batch: BatchSummary) => {
@@ -262,16 +262,15 @@ export function BatchesScreen() {
       <FilledAppBar
         title="Batches"
         onBack={onBack}
-        // The list itself shows the load's spinner; a second press simply starts the newest load.
-        actions={<RefreshAction onRefresh={() => void loadBatches()} />}
+        actions={<RefreshAction onRefresh={pull.onRefresh} isRefreshing={pull.isRefreshing} />}
       />
       <LoadStateView
-        isLoading={isLoading}
-        error={loadError}
-        onRetry={() => void loadBatches()}
+        isLoading={batches.isFetching}
+        error={failureText(batches.error)}
+        onRetry={reload}
         // The empty view lives inside the list, so that it can be pulled to refresh too.
         isEmpty={false}
-        isHeld={false}
+        isHeld={isHeld}
         empty={{ title: 'No batches found' }}
         failure={loadFailureLook}
         testID="batches"
@@ -281,8 +280,8 @@ export function BatchesScreen() {
           keyExtractor={keyOfBatch}
           renderItem={renderBatch}
           extraData={isActing}
-          refreshing={false}
-          onRefresh={() => void loadBatches()}
+          refreshing={pull.isRefreshing}
+          onRefresh={pull.onRefresh}
           contentContainerStyle={styles.listContent}
           ListEmptyComponent={
             <EmptyView
@@ -301,13 +300,6 @@ export function BatchesScreen() {
           key={editDialog.current.id}
           {...editDialog.current.props}
           onClose={(result) => editDialog.close(result, editDialog.current?.id)}
-        />
-      ) : null}
-      {deleteDialog.current ? (
-        <DeleteBatchDialog
-          key={deleteDialog.current.id}
-          text={deleteDialog.current.props}
-          onClose={(result) => deleteDialog.close(result, deleteDialog.current?.id)}
         />
       ) : null}
       {agentDialog.current ? (

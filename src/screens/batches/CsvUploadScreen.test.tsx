@@ -6,6 +6,7 @@ import { Routes, type CsvUploadParams, type NewBatchCsvParams } from '../../navi
 import { appColors } from '../../theme/appColors';
 import { demoAdmin, heldReply, renderPage, signedInStores } from '../testing/appHarness';
 import { batchColors } from './batchColors';
+import { handOffFile } from './csvFileHandOff';
 import { deviceFiles } from './testing/deviceFiles';
 
 jest.mock('expo-document-picker', () => jest.requireActual('./testing/deviceFiles').documentPicker);
@@ -28,7 +29,7 @@ const newBatch = (
   voucherPrice: 1000,
   commissionAmount: 0,
   commissionPercentage: 10,
-  file,
+  fileKey: handOffFile(file),
 });
 
 const requestsTo = (method: string, path: string): RecordedRequest[] =>

@@ -1,58 +1,39 @@
-import { CommonActions } from '@react-navigation/native';
-import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { BusyButton } from '../../components/BusyButton';
 import { contentWidth } from '../../components/ContentColumn';
+import { PickerField, type PickerOption } from '../../components/form/PickerField';
 import { LoadStateView } from '../../components/LoadStateView';
-import { useMessageBar } from '../../components/MessageBarHost';
-import { useIsShown } from '../../components/useIsShown';
-import { useOnFirstFrame } from '../../components/useOnFirstFrame';
-import { failureText } from '../../models/failures';
-import { isJsonObject, type JsonObject } from '../../models/json';
-import { objectItems, safeInteger, textForm } from '../../models/lenient';
-import { Routes, useAppNavigation, useBackAction, type PageProps } from '../../navigation/routes';
-import { NewFeaturesService, type PickedFile } from '../../services/newFeaturesService';
+import type { BatchSummary } from '../../models/batchSummary';
+import { useBackAction, type PageProps, type Routes } from '../../navigation/routes';
+import type { PickedFile } from '../../queries/batches';
+import { failureText } from '../../queries/serviceAnswer';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { batchColors } from './batchColors';
 import { kilobytes } from './batchForm';
-import { ColumnPicker, type ColumnPickerOption } from './ColumnPicker';
-import {
-  guessColumns,
-  MAPPED_FIELDS,
-  mappedColumns,
-  NotUtf8Failure,
-  readCsvHeaders,
-  withinHeaders,
-  type ColumnChoice,
-  type MappedField,
-} from './csvHeader';
-import { uploadNewBatch, uploadToBatch, type UploadOutcome } from './csvUploadFlow';
+import { MAPPED_FIELDS, type MappedField } from './csvHeader';
+import type { UploadOutcome } from './csvUploadFlow';
 import { FilledAppBar } from './FilledAppBar';
-import { useCsvFilePicker } from './useCsvFilePicker';
-
-interface BatchChoice {
-  id: number;
-  label: string;
-}
+import { useCsvImport } from './useCsvImport';
 
 /** The batch-choice form's entries: summaries with an id, named as the service names them. */
-function batchChoicesOf(answer: JsonObject): BatchChoice[] {
-  const data = isJsonObject(answer.data) ? answer.data : {};
-  return objectItems(data.batches).flatMap((batch) => {
-    const id = safeInteger(batch.id);
-    return id === undefined ? [] : [{ id, label: textForm(batch.name) ?? `Batch #${id}` }];
-  });
+function batchOptionsOf(batches: readonly BatchSummary[] | undefined): PickerOption<number>[] {
+  return (batches ?? []).flatMap((batch) =>
+    batch.id === undefined ? [] : [{ value: batch.id, label: batch.name ?? `Batch #${batch.id}` }],
+  );
 }
 
 const SKIP = '-- Skip --';
 
-/** Each distinct column name once: a choice is sent as the name, so repeats would be the same choice. */
-function columnOptions(headers: readonly string[]): ColumnPickerOption<string | undefined>[] {
+/**
+ * Each distinct column name once: a choice is sent as the name, so repeats would be the same choice.
+ * "-- Skip --" is null, so that a field with no column shows the hint rather than "-- Skip --".
+ */
+function columnOptions(headers: readonly string[]): PickerOption<string | null>[] {
   const names = [...new Set(headers.filter((header) => header !== ''))];
-  return [{ value: undefined, label: SKIP }, ...names.map((name) => ({ value: name, label: name }))];
+  return [{ value: null, label: SKIP }, ...names.map((name) => ({ value: name, label: name }))];
 }
 
 /** What the file box shows: no file, a file ready for mapping, or one that cannot be read. */
@@ -134,6 +115,25 @@ function OutcomeNote({ outcome }: { outcome: UploadOutcome }) {
   );
 }
 
+/** After a reload the file batch creation handed over is no longer held: it must be chosen again. */
+function FileGoneNote({ batchName }: { batchName: string }) {
+  return (
+    <View
+      style={[styles.card, styles.outcome, styles.outcomeWarning]}
+      accessibilityLiveRegion="polite"
+      testID="csv-file-gone"
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon source="alert" size={20} color={batchColors.warningIcon} />
+      </View>
+      <Text style={[styles.noteText, { color: batchColors.warningText }]}>
+        {`The CSV file chosen for "${batchName}" is gone: the page was reloaded. ` +
+          'Choose the file again to map its columns.'}
+      </Text>
+    </View>
+  );
+}
+
 const NEW_BATCH_STEPS = [
   '1. Check the CSV file chosen for the new batch',
   '2. Map CSV columns to voucher fields',
@@ -153,184 +153,27 @@ const EXISTING_BATCH_STEPS = [
 
 /** Ties a CSV file's columns to the voucher fields and uploads it, to a new or an existing batch. */
 export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
-  const params = route.params;
-  const isNewBatch = params.isNewBatch === true;
-  const inputBatchId = params.isNewBatch ? undefined : params.batchId;
-  const isExistingBatch = !isNewBatch && inputBatchId !== undefined;
-  const isBatchChoice = !isNewBatch && inputBatchId === undefined;
-  const inputFile = params.isNewBatch ? params.file : undefined;
-
-  const navigation = useAppNavigation();
   const onBack = useBackAction();
-  const isShown = useIsShown();
-  const messageBar = useMessageBar();
-  const picker = useCsvFilePicker();
-
-  const [selectedBatchId, setSelectedBatchId] = useState<number | undefined>(inputBatchId);
-  const [selectedFile, setSelectedFile] = useState<PickedFile | undefined>(inputFile);
-  const [batchChoices, setBatchChoices] = useState<BatchChoice[]>([]);
-  const [isLoadingBatches, setIsLoadingBatches] = useState(isBatchChoice);
-  const [batchLoadError, setBatchLoadError] = useState<string | undefined>(undefined);
-  const [isUploading, setIsUploading] = useState(false);
-  const [progressText, setProgressText] = useState('');
-  const [csvHeaders, setCsvHeaders] = useState<string[] | undefined>(undefined);
-  const [headersParsed, setHeadersParsed] = useState(false);
-  const [isReadingHeaders, setIsReadingHeaders] = useState(false);
-  const [fileProblem, setFileProblem] = useState<string | undefined>(undefined);
-  const [columnMapping, setColumnMapping] = useState<ColumnChoice>({});
-  const [outcome, setOutcome] = useState<UploadOutcome | undefined>(undefined);
-  // Set at the press, before any redraw: a second press sends nothing.
-  const uploading = useRef(false);
-  // Only the newest file's header line is applied.
-  const latestFile = useRef<PickedFile | undefined>(undefined);
-  // In the new-batch form, a batch the service created but could not fill: a retry fills that one.
-  const createdBatch = useRef<number | undefined>(undefined);
-
-  // Only columns of the file just read: each drop-down shows exactly what the upload sends.
-  const shownMapping = withinHeaders(columnMapping, csvHeaders ?? []);
-
-  const loadBatches = async () => {
-    setIsLoadingBatches(true);
-    setBatchLoadError(undefined);
-    try {
-      const answer = await NewFeaturesService.getBatches();
-      if (!isShown()) return;
-      if (answer.success === true) {
-        setBatchChoices(batchChoicesOf(answer));
-      } else {
-        const message = typeof answer.message === 'string' ? answer.message : String(answer.message);
-        messageBar.show(message);
-        setBatchLoadError(message);
-      }
-    } catch (error) {
-      if (!isShown()) return;
-      messageBar.show(`Error loading batches: ${failureText(error)}`);
-      setBatchLoadError(`Error loading batches: ${failureText(error)}`);
-    } finally {
-      if (isShown()) setIsLoadingBatches(false);
-    }
-  };
-
-  const parseCsvHeaders = async (file: PickedFile) => {
-    latestFile.current = file;
-    if (!file.bytes) return;
-    setIsReadingHeaders(true);
-    try {
-      const headers = await readCsvHeaders(file.bytes);
-      if (!isShown() || latestFile.current !== file) return;
-      setCsvHeaders(headers);
-      setHeadersParsed(true);
-      // A new file starts from its own guesses: an earlier file's columns may not exist in it.
-      setColumnMapping(guessColumns(headers));
-    } catch (error) {
-      if (isShown() && latestFile.current === file) {
-        const reason = error instanceof NotUtf8Failure ? error.message : failureText(error);
-        setFileProblem(reason);
-        messageBar.show(`Error parsing CSV: ${reason}`, { backgroundColor: appColors.danger });
-      }
-    } finally {
-      if (isShown() && latestFile.current === file) setIsReadingHeaders(false);
-    }
-  };
-
-  useOnFirstFrame(() => {
-    if (inputFile) void parseCsvHeaders(inputFile);
-    if (isBatchChoice) void loadBatches();
-  });
-
-  const pickFile = async () => {
-    if (uploading.current) return;
-    try {
-      const file = await picker.pick();
-      if (!file || !isShown()) return;
-      setSelectedFile(file);
-      setHeadersParsed(false);
-      setCsvHeaders(undefined);
-      setFileProblem(undefined);
-      setColumnMapping({});
-      setOutcome(undefined);
-      await parseCsvHeaders(file);
-    } catch (error) {
-      if (isShown()) messageBar.show(`Error picking file: ${failureText(error)}`);
-    }
-  };
-
-  const report = (text: string) => {
-    if (isShown()) setProgressText(text);
-  };
-
-  const upload = (file: PickedFile, mapping: ColumnChoice): Promise<UploadOutcome> => {
-    if (params.isNewBatch) {
-      if (createdBatch.current !== undefined) {
-        // The batch exists already: its file goes straight into it, no second batch is made.
-        return uploadToBatch(createdBatch.current, file, mapping, report, params.batchName);
-      }
-      return uploadNewBatch(params, file, mapping, report);
-    }
-    return uploadToBatch(selectedBatchId!, file, mapping, report);
-  };
-
-  const uploadFile = async () => {
-    if (uploading.current) return;
-    if (!selectedFile) {
-      messageBar.show('Please select a file first');
-      return;
-    }
-    if (isBatchChoice && selectedBatchId === undefined) {
-      messageBar.show('Please select a batch');
-      return;
-    }
-    if (shownMapping.code === undefined) {
-      messageBar.show('Please map the "Code" column');
-      return;
-    }
-    uploading.current = true;
-    setIsUploading(true);
-    setOutcome(undefined);
-    setProgressText('Uploading...');
-    try {
-      const result = await upload(selectedFile, mappedColumns(shownMapping));
-      if (result.createdBatchId !== undefined) createdBatch.current = result.createdBatchId;
-      if (!isShown()) return;
-      if (result.tone === 'success') {
-        messageBar.show(result.message, { backgroundColor: appColors.success });
-        // A fresh batches page right over the home shell: this page and the creation page go.
-        navigation.dispatch((state) =>
-          CommonActions.reset({
-            ...state,
-            index: 1,
-            routes: [state.routes[0], { key: `${Routes.batches}-${Date.now()}`, name: Routes.batches }],
-          }),
-        );
-        return;
-      }
-      // Not done, or done with nothing in it: the page stays, and so does what is left to do.
-      setOutcome(result);
-      messageBar.show(
-        result.message,
-        result.tone === 'danger' ? { backgroundColor: appColors.danger } : undefined,
-      );
-    } catch (error) {
-      if (isShown())
-        messageBar.show(`Upload failed: ${failureText(error)}`, { backgroundColor: appColors.danger });
-    } finally {
-      uploading.current = false;
-      if (isShown()) {
-        setIsUploading(false);
-        setProgressText('');
-      }
-    }
-  };
+  const { flow, state, choices } = useCsvImport(route.params);
+  const { form } = flow.target;
+  const isExistingBatch = form === 'existingBatch';
+  const isBatchChoice = form === 'batchChoice';
+  const { file, fileProblem, headers, mapping, isUploading } = state;
 
   const title = isExistingBatch ? 'Add Vouchers CSV' : 'Upload CSV';
-  const steps = isExistingBatch ? EXISTING_BATCH_STEPS : isNewBatch ? NEW_BATCH_STEPS : BATCH_CHOICE_STEPS;
-  const options = columnOptions(csvHeaders ?? []);
-  const isFileBoxDisabled = isUploading || picker.isReading;
+  const steps = isExistingBatch
+    ? EXISTING_BATCH_STEPS
+    : form === 'newBatch'
+      ? NEW_BATCH_STEPS
+      : BATCH_CHOICE_STEPS;
+  const options = columnOptions(headers ?? []);
+  const batchOptions = batchOptionsOf(choices.data);
+  const isFileBoxDisabled = isUploading || state.isReadingFile;
   // The batch-choice form with no batch offers nothing to choose: nothing can be uploaded there.
-  const hasNoBatchToChoose = isBatchChoice && batchChoices.length === 0;
+  const hasNoBatchToChoose = isBatchChoice && batchOptions.length === 0;
 
   const mappingBlock = (field: MappedField) => {
-    const column = shownMapping[field.key];
+    const column = mapping[field.key];
     const isMissing = field.isRequired && column === undefined;
     return (
       <View key={field.key} style={styles.mappingBlock}>
@@ -338,12 +181,13 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
           {field.label}
           {field.isRequired ? <Text style={styles.required}> *</Text> : null}
         </Text>
-        <ColumnPicker
+        <PickerField
+          look="compact"
           label={field.label}
           value={column}
           options={options}
-          onChange={(value) => setColumnMapping((previous) => ({ ...previous, [field.key]: value }))}
-          hint="Select CSV column"
+          onChange={(value) => flow.chooseColumn(field.key, value ?? undefined)}
+          placeholder="Select CSV column"
           borderColor={isMissing ? batchColors.unmappedBorder : batchColors.mappedBorder}
           isDisabled={isUploading}
           testID={`mapping-${field.key}`}
@@ -357,11 +201,11 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
     <View style={styles.root} role="main" testID="csv-upload-screen">
       <FilledAppBar title={title} onBack={onBack} color={batchColors.indigo} />
       <LoadStateView
-        isLoading={isLoadingBatches}
-        error={batchLoadError}
-        onRetry={() => void loadBatches()}
+        isLoading={isBatchChoice && choices.isPending}
+        error={isBatchChoice && !choices.data ? failureText(choices.error) : undefined}
+        onRetry={() => void choices.refetch()}
         isEmpty={false}
-        isHeld={false}
+        isHeld={isBatchChoice ? choices.data !== undefined : true}
         empty={{ title: '' }}
         testID="batches"
       >
@@ -387,12 +231,13 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
                   dashboard.
                 </Text>
               ) : (
-                <ColumnPicker
+                <PickerField
+                  look="compact"
                   label="Select Batch"
-                  value={selectedBatchId}
-                  options={batchChoices.map((choice) => ({ value: choice.id, label: choice.label }))}
-                  onChange={setSelectedBatchId}
-                  hint="Choose a batch"
+                  value={state.batchId}
+                  options={batchOptions}
+                  onChange={(batchId) => flow.chooseBatch(batchId)}
+                  placeholder="Choose a batch"
                   borderColor={batchColors.mappedBorder}
                   isDisabled={isUploading}
                   testID="batch-choice"
@@ -404,23 +249,26 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
           <Text style={[styles.heading, fontStyles.bold]}>
             {isExistingBatch ? 'Add Vouchers CSV' : 'Select CSV File'}
           </Text>
+          {state.isFileGone && flow.target.form === 'newBatch' ? (
+            <FileGoneNote batchName={flow.target.details.batchName} />
+          ) : null}
           <Pressable
-            onPress={() => void pickFile()}
+            onPress={() => void flow.pickFile()}
             disabled={isFileBoxDisabled}
             accessibilityRole="button"
             accessibilityLabel={
-              selectedFile
-                ? `CSV file ${selectedFile.name}${fileProblem ? ', cannot be read' : ''}`
+              file
+                ? `CSV file ${file.name}${fileProblem ? ', cannot be read' : ''}`
                 : 'Tap to select CSV file'
             }
             accessibilityState={{ disabled: isFileBoxDisabled }}
             style={[
               styles.fileBox,
-              selectedFile ? (fileProblem ? styles.fileBoxProblem : styles.fileBoxChosen) : null,
+              file ? (fileProblem ? styles.fileBoxProblem : styles.fileBoxChosen) : null,
             ]}
             testID="csv-file-box"
           >
-            <FileBoxContent file={selectedFile} isReading={picker.isReading} problem={fileProblem} />
+            <FileBoxContent file={file} isReading={state.isReadingFile} problem={fileProblem} />
           </Pressable>
           {fileProblem ? (
             <Text style={styles.fileProblem} testID="csv-file-problem">
@@ -428,14 +276,14 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
             </Text>
           ) : null}
 
-          {isReadingHeaders && !headersParsed ? (
+          {state.isReadingHeaders && !headers ? (
             <View style={styles.progress}>
               <ActivityIndicator size={18} />
               <Text style={styles.fileHint}>Reading the columns...</Text>
             </View>
           ) : null}
 
-          {headersParsed && csvHeaders ? (
+          {headers ? (
             <View style={styles.section}>
               <Text style={[styles.heading, fontStyles.bold]}>Map Columns</Text>
               <View style={[styles.card, styles.note]}>
@@ -449,13 +297,13 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
             </View>
           ) : null}
 
-          {outcome ? <OutcomeNote outcome={outcome} /> : null}
+          {state.outcome ? <OutcomeNote outcome={state.outcome} /> : null}
 
           <BusyButton
             label={isExistingBatch ? 'Add Vouchers CSV' : 'Upload & Import'}
-            onPress={() => void uploadFile()}
+            onPress={() => void flow.upload()}
             isBusy={isUploading}
-            isDisabled={!headersParsed || isReadingHeaders || hasNoBatchToChoose}
+            isDisabled={!headers || state.isReadingHeaders || hasNoBatchToChoose}
             buttonColor={batchColors.indigo}
             textColor={appColors.onFilled}
             style={styles.action}
@@ -464,7 +312,7 @@ export function CsvUploadScreen({ route }: PageProps<typeof Routes.csvUpload>) {
           {isUploading ? (
             <View style={styles.progress} accessibilityLiveRegion="polite">
               <ActivityIndicator size={18} />
-              <Text style={styles.fileHint}>{progressText}</Text>
+              <Text style={styles.fileHint}>{state.progress}</Text>
             </View>
           ) : null}
         </ScrollView>

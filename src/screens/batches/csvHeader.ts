@@ -1,4 +1,4 @@
-import { MAPPING_KEYS } from '../../services/newFeaturesService';
+import { MAPPING_KEYS } from '../../queries/batches';
 
 export type MappingKey = (typeof MAPPING_KEYS)[number];
 

@@ -1,10 +1,31 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { BatchSummary } from '../../models/batchSummary';
+import { failureText } from '../../models/failures';
 import { isJsonObject, type JsonObject } from '../../models/json';
-import { readBatchSummaries, type BatchSummary } from '../../models/batchSummary';
 import { safeInteger } from '../../models/lenient';
-import { ApiService } from '../../services/apiService';
-import { uploadNoAnswer } from '../../services/api/csv';
-import { NewFeaturesService, type PickedFile } from '../../services/newFeaturesService';
-import type { ColumnChoice } from './csvHeader';
+import {
+  deleteBatch,
+  fetchBatchSummaries,
+  importBatchFile,
+  refreshBatchLists,
+  uploadFileToBatch,
+  uploadNewBatchFile,
+  uploadNoAnswer,
+  type NewBatchDetails,
+  type PickedFile,
+} from '../../queries/batches';
+import {
+  guessColumns,
+  mappedColumns,
+  NotUtf8Failure,
+  readCsvHeaders,
+  withinHeaders,
+  type ColumnChoice,
+  type MappingKey,
+} from './csvHeader';
+
+export type { NewBatchDetails };
 
 /** How an upload ended: done (green, the screen leaves), done with nothing in it, or not done (red). */
 export type UploadTone = 'success' | 'warning' | 'danger';
@@ -14,15 +35,6 @@ export interface UploadOutcome {
   message: string;
   /** A batch this screen created that is still on the service: the next try fills it, makes none. */
   createdBatchId?: number;
-}
-
-export interface NewBatchDetails {
-  batchName: string;
-  description: string;
-  locationId?: number;
-  voucherPrice: number;
-  commissionAmount: number;
-  commissionPercentage: number;
 }
 
 /** Tells the screen what the flow is doing now (a look-up after a lost answer takes a moment). */
@@ -59,9 +71,11 @@ type Look<T> = { found: T } | { failure: string };
 
 /** The tenant's batches as the service lists them now (as many as one answer holds). */
 async function batchList(): Promise<Look<BatchSummary[]>> {
-  const response = await ApiService.getBatches(500);
-  if (!response.success || !response.data) return { failure: response.message };
-  return { found: readBatchSummaries(response.data) };
+  try {
+    return { found: await fetchBatchSummaries(500) };
+  } catch (error) {
+    return { failure: error instanceof Error ? error.message : String(error) };
+  }
 }
 
 /** How many vouchers a batch holds now, as the batch list says. */
@@ -94,7 +108,7 @@ async function removeCopies(
   );
   let left = 0;
   for (const copy of copies) {
-    const removed = await ApiService.deleteBatch(copy.id!);
+    const removed = await deleteBatch(copy.id!);
     if (!removed.success) left += 1;
   }
   if (copies.length === 0) return [];
@@ -132,13 +146,7 @@ export async function uploadNewBatch(
       : undefined;
 
   report('Uploading...');
-  const upload = await NewFeaturesService.uploadCSV(
-    file,
-    details.voucherPrice,
-    details.commissionAmount,
-    details.commissionPercentage,
-    { batchName: name, description: details.description, locationId: details.locationId },
-  );
+  const upload = await uploadNewBatchFile(details, file);
   const notes: string[] = [];
   let batchId: number;
   if (upload.success && upload.data) {
@@ -176,7 +184,7 @@ export async function uploadNewBatch(
   }
 
   report('Importing vouchers...');
-  const imported = await NewFeaturesService.importCSV(batchId, mapping);
+  const imported = await importBatchFile(batchId, mapping);
   if (imported.success) {
     const message = imported.message || 'Upload successful';
     if (addedNothing(imported.data)) {
@@ -249,7 +257,7 @@ export async function uploadToBatch(
   const keep = batchName === undefined ? {} : { createdBatchId: batchId };
   const before = await vouchersHeld(batchId);
   report('Uploading...');
-  const result = await NewFeaturesService.uploadCsvWithMapping(batchId, file, mapping);
+  const result = await uploadFileToBatch(batchId, file, mapping);
   if (result.success === true) {
     const message = result.message || 'Upload successful';
     if (addedNothing(result)) {
@@ -285,4 +293,227 @@ export async function uploadToBatch(
       'Uploading again is safe: codes the batch holds already are updated, not added twice.',
     ...keep,
   };
+}
+
+/** Where the file's vouchers go, chosen by what the page was opened with. */
+export type CsvTarget =
+  /** Batch creation's details: the upload creates the batch, the import fills it. */
+  | { form: 'newBatch'; details: NewBatchDetails }
+  /** "Add Vouchers" of a batch. */
+  | { form: 'existingBatch'; batchId: number }
+  /** No batch given: the user chooses one. */
+  | { form: 'batchChoice' };
+
+export interface CsvImportState {
+  /** The batch the file goes into (existing-batch and batch-choice forms). */
+  batchId?: number;
+  file?: PickedFile;
+  /** The file batch creation handed over is no longer held (the page was reloaded): choose it again. */
+  isFileGone: boolean;
+  /** A chosen file's content is being read. */
+  isReadingFile: boolean;
+  /** Its header line is being read (the whole file is checked to be UTF-8). */
+  isReadingHeaders: boolean;
+  /** Why the file cannot be used, if so. */
+  fileProblem?: string;
+  /** The column names of the file; set once its header line has been read. */
+  headers?: readonly string[];
+  /** The column of each voucher field, only columns of this file. */
+  mapping: ColumnChoice;
+  isUploading: boolean;
+  /** What the upload is doing now. */
+  progress: string;
+  /** What the last upload left to be done, kept on the page. */
+  outcome?: UploadOutcome;
+}
+
+/** A transient message for the user: green when done, red when not done, plain otherwise. */
+export interface CsvNotice {
+  text: string;
+  tone?: 'success' | 'danger';
+}
+
+export interface CsvImportOptions {
+  /** Every batch list shown is refreshed after each upload: each may have changed the service. */
+  queryClient: QueryClient;
+  /** The system picker, the chosen file's content loaded; `onReading` once a file is chosen. */
+  pick: (onReading: () => void) => Promise<PickedFile | undefined>;
+}
+
+/** What the page shown does with the flow's news. */
+export interface CsvImportPage {
+  notify: (notice: CsvNotice) => void;
+  /** The upload is done: the page leaves for the batches list. */
+  onDone: () => void;
+}
+
+/**
+ * The whole CSV import of one page: the file (handed over or picked), its header line, the column
+ * guesses and choices, the upload and, for a new batch, the import, and a retry that fills the batch
+ * already created instead of making another. The page only draws `state` and passes the taps on.
+ * Only while a page is open (`open`) is anything said; once it is gone nothing is, and it is not left
+ * again.
+ */
+export class CsvImport {
+  private current: CsvImportState;
+  private readonly listeners = new Set<() => void>();
+  private page: CsvImportPage | undefined;
+  private isBusy = false;
+  // Only the newest file's header line is applied.
+  private latestFile: PickedFile | undefined;
+  // In the new-batch form, a batch the service created but could not fill: a retry fills that one.
+  private createdBatchId: number | undefined;
+
+  constructor(
+    readonly target: CsvTarget,
+    private readonly options: CsvImportOptions,
+  ) {
+    this.current = {
+      batchId: target.form === 'existingBatch' ? target.batchId : undefined,
+      isFileGone: false,
+      isReadingFile: false,
+      isReadingHeaders: false,
+      mapping: {},
+      isUploading: false,
+      progress: '',
+    };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getState = (): CsvImportState => this.current;
+
+  /** The page is shown: the flow's messages and its leaving go to it. */
+  open(page: CsvImportPage): void {
+    this.page = page;
+  }
+
+  /** The page is gone: answers still arriving change what is held, but say nothing. */
+  close(): void {
+    this.page = undefined;
+  }
+
+  /**
+   * The first frame: the file batch creation handed over is read; in the new-batch form without it
+   * (a reload lost it), the page says so and asks for it again.
+   */
+  start(handedOver: PickedFile | undefined): Promise<void> {
+    if (handedOver) return this.useFile(handedOver);
+    if (this.target.form === 'newBatch') this.update({ isFileGone: true });
+    return Promise.resolve();
+  }
+
+  /** The file box: the picker, then the chosen file's header line. Cancelling changes nothing. */
+  async pickFile(): Promise<void> {
+    if (this.isBusy) return;
+    let file: PickedFile | undefined;
+    try {
+      file = await this.options.pick(() => this.update({ isReadingFile: true }));
+    } catch (error) {
+      this.say({ text: `Error picking file: ${failureText(error)}` });
+      return;
+    } finally {
+      this.update({ isReadingFile: false });
+    }
+    if (file) await this.useFile(file);
+  }
+
+  chooseColumn(field: MappingKey, column: string | undefined): void {
+    const headers = this.current.headers ?? [];
+    this.update({ mapping: withinHeaders({ ...this.current.mapping, [field]: column }, headers) });
+  }
+
+  chooseBatch(batchId: number): void {
+    this.update({ batchId });
+  }
+
+  /**
+   * The action button. Checks what is missing, then uploads (and imports); done: a green message and
+   * `onDone`; otherwise the page stays with file and mapping, and what is left to do is kept in
+   * `outcome`. One upload at a time.
+   */
+  async upload(): Promise<void> {
+    if (this.isBusy) return;
+    const { file, batchId, mapping } = this.current;
+    if (!file) return this.say({ text: 'Please select a file first' });
+    if (this.target.form === 'batchChoice' && batchId === undefined) {
+      return this.say({ text: 'Please select a batch' });
+    }
+    if (mapping.code === undefined) return this.say({ text: 'Please map the "Code" column' });
+
+    this.isBusy = true;
+    this.update({ isUploading: true, outcome: undefined, progress: 'Uploading...' });
+    try {
+      const result = await this.send(file, mappedColumns(mapping), batchId);
+      if (result.createdBatchId !== undefined) this.createdBatchId = result.createdBatchId;
+      if (result.tone === 'success') {
+        this.say({ text: result.message, tone: 'success' });
+        this.page?.onDone();
+        return;
+      }
+      // Not done, or done with nothing in it: the page stays, and so does what is left to do.
+      this.update({ outcome: result });
+      this.say({ text: result.message, tone: result.tone === 'danger' ? 'danger' : undefined });
+    } catch (error) {
+      this.say({ text: `Upload failed: ${failureText(error)}`, tone: 'danger' });
+    } finally {
+      this.isBusy = false;
+      this.update({ isUploading: false, progress: '' });
+      void refreshBatchLists(this.options.queryClient);
+    }
+  }
+
+  private send(file: PickedFile, mapping: ColumnChoice, batchId: number | undefined): Promise<UploadOutcome> {
+    const report = (text: string) => this.update({ progress: text });
+    if (this.target.form === 'newBatch') {
+      const { details } = this.target;
+      if (this.createdBatchId !== undefined) {
+        // The batch exists already: its file goes straight into it, no second batch is made.
+        return uploadToBatch(this.createdBatchId, file, mapping, report, details.batchName);
+      }
+      return uploadNewBatch(details, file, mapping, report);
+    }
+    return uploadToBatch(batchId!, file, mapping, report);
+  }
+
+  /** A new file starts from its own guesses: an earlier file's columns may not exist in it. */
+  private async useFile(file: PickedFile): Promise<void> {
+    this.latestFile = file;
+    this.update({
+      file,
+      isFileGone: false,
+      headers: undefined,
+      fileProblem: undefined,
+      mapping: {},
+      outcome: undefined,
+    });
+    if (!file.bytes) return;
+    this.update({ isReadingHeaders: true });
+    try {
+      const headers = await readCsvHeaders(file.bytes);
+      if (this.latestFile !== file) return;
+      this.update({ headers, mapping: guessColumns(headers) });
+    } catch (error) {
+      if (this.latestFile !== file) return;
+      const reason = error instanceof NotUtf8Failure ? error.message : failureText(error);
+      this.update({ fileProblem: reason });
+      this.say({ text: `Error parsing CSV: ${reason}`, tone: 'danger' });
+    } finally {
+      if (this.latestFile === file) this.update({ isReadingHeaders: false });
+    }
+  }
+
+  private say(notice: CsvNotice): void {
+    this.page?.notify(notice);
+  }
+
+  private update(changes: Partial<CsvImportState>): void {
+    this.current = { ...this.current, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
 }
