@@ -537,7 +537,7 @@ describe('Batch printing', () => {
 describe('VouchersScreen, the batch summaries of one visit', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('are asked for once, however many parts show them: the filters, the sold view and printing', async () => {
+  it('are asked for once, however many parts show them (the filters and the sold view); printing asks afresh', async () => {
     kit.server.on('GET /batches/', batchPage({ ...daily, voucher_price: 500, available: 2 }));
     kit.server.on('GET /vouchers/', voucherPage(voucher({ id: 1 }), voucher({ id: 2 })));
     kit.server.on('POST /vouchers/redeem/', {
@@ -562,11 +562,15 @@ describe('VouchersScreen, the batch summaries of one visit', () => {
     const prices = await screen.findByTestId('price-filter-sheet');
     expect(within(prices).getByRole('radio', { name: 'UGX 500' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('price-filter-sheet-backdrop'));
+    expect(batchRequests()).toHaveLength(1);
 
+    // The print choice counts what is available now, the sale of this visit included.
+    kit.server.on('GET /batches/', batchPage({ ...daily, voucher_price: 500, available: 1 }));
     fireEvent.press(screen.getByRole('button', { name: 'Print Vouchers' }));
     const choice = await screen.findByTestId('batch-choice-dialog');
     expect(within(choice).getByText('Daily 500')).toBeTruthy();
-    expect(batchRequests()).toHaveLength(1);
+    expect(within(choice).getByText(/^1 available vouchers/)).toBeTruthy();
+    expect(batchRequests()).toHaveLength(2);
   });
 
   it('without a batch list on the screen, the sold view asks for the batches itself', async () => {

@@ -6,7 +6,7 @@ import { useAwaitedDialog } from '../../components/useAwaitedDialog';
 import { useIsShown } from '../../components/useIsShown';
 import type { BatchSummary } from '../../models/batchSummary';
 import { failureText } from '../../models/failures';
-import { downloadBatchPrintPdf, useHeldBatchSummaries } from '../../queries/batches';
+import { downloadBatchPrintPdf, useLoadBatchSummaries } from '../../queries/batches';
 import { ServiceFailure } from '../../queries/serviceAnswer';
 import { openPdfFile, savePdfFile, sharePdfFile } from '../../services/platform/pdfFiles';
 import { BatchChoiceDialog, PdfReadyDialog, PrintBatchDialog, type PdfReadyChoice } from './PrintDialogs';
@@ -17,7 +17,7 @@ import { BatchChoiceDialog, PdfReadyDialog, PrintBatchDialog, type PdfReadyChoic
  */
 export function useBatchPrinting(batchLimit: number) {
   const isShown = useIsShown();
-  const heldBatches = useHeldBatchSummaries(batchLimit);
+  const loadBatches = useLoadBatchSummaries(batchLimit);
   const messageBar = useMessageBar();
   const choiceDialog = useAwaitedDialog<BatchSummary[], BatchSummary>();
   const printDialog = useAwaitedDialog<BatchSummary, boolean>();
@@ -83,8 +83,9 @@ export function useBatchPrinting(batchLimit: number) {
     running.current.isLoadingBatches = true;
     let batches: BatchSummary[];
     try {
-      // The list the screen holds for its filters: one request per visit serves both.
-      batches = await heldBatches();
+      // Asked afresh at each print, so its counts include the sales of this visit; the answer also
+      // refreshes what the screen's filters hold.
+      batches = await loadBatches();
     } catch (error) {
       const reason = error instanceof ServiceFailure ? error.message : failureText(error);
       if (isShown()) messageBar.show(`Failed to load batches: ${reason}`);
