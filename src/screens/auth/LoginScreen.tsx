@@ -1,47 +1,33 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppLogo } from '../../components/AppLogo';
 import { BusyButton } from '../../components/BusyButton';
 import { FormTextField, type FormTextFieldHandle } from '../../components/form/FormTextField';
+import { useForm } from '../../components/form/useForm';
 import { Routes, useAppNavigation } from '../../navigation/routes';
 import { useStore } from '../../providers/StoreContext';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { AuthCard } from './AuthCard';
+import { EMPTY_LOGIN, loginFields } from './loginForm';
 import { useEnterHome } from './useEnterHome';
-
-interface LoginErrors {
-  username?: string;
-  password?: string;
-}
-
-/** Only an empty text fails: spaces count as input and everything is sent as typed. */
-function validateLogin(username: string, password: string): LoginErrors {
-  return {
-    username: username === '' ? 'Please enter username' : undefined,
-    password: password === '' ? 'Please enter password' : undefined,
-  };
-}
 
 /** Sign-in with user name and password; leads to the home shell or to registration. */
 export function LoginScreen() {
   const auth = useStore('auth');
   const navigation = useAppNavigation();
   const enterHome = useEnterHome();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<LoginErrors>({});
+  const form = useForm(loginFields, EMPTY_LOGIN);
+  const { values, errors } = form;
   const passwordField = useRef<FormTextFieldHandle>(null);
 
   const login = async () => {
     // Enter in the password field while a sign-in runs starts nothing, like the disabled button.
     if (auth.isLoading) return;
-    const found = validateLogin(username, password);
-    setErrors(found);
-    if (found.username || found.password) return;
-    enterHome(await auth.login(username, password), 'Login failed');
+    if (!form.validate()) return;
+    enterHome(await auth.login(values.username, values.password), 'Login failed');
   };
 
   return (
@@ -54,29 +40,28 @@ export function LoginScreen() {
         Sign in to continue
       </Text>
       <FormTextField
-        label="Username"
-        icon="account"
-        value={username}
-        onChangeText={setUsername}
+        label={loginFields.username.label}
+        icon={loginFields.username.icon}
+        value={values.username}
+        onChangeText={(text) => form.setValue('username', text)}
         error={errors.username}
-        // Sent exactly as typed: no capitals or corrections, and a name password managers recognise.
-        autoCapitalize="none"
-        autoComplete="username"
-        textContentType="username"
+        autoCapitalize={loginFields.username.autoCapitalize}
+        autoComplete={loginFields.username.autoComplete}
+        textContentType={loginFields.username.textContentType}
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
         testID="login-username"
       />
       <FormTextField
-        label="Password"
-        icon="lock"
-        value={password}
-        onChangeText={setPassword}
+        label={loginFields.password.label}
+        icon={loginFields.password.icon}
+        value={values.password}
+        onChangeText={(text) => form.setValue('password', text)}
         error={errors.password}
-        isSecret
+        isSecret={loginFields.password.isSecret}
         ref={passwordField}
-        autoComplete="current-password"
-        textContentType="password"
+        autoComplete={loginFields.password.autoComplete}
+        textContentType={loginFields.password.textContentType}
         returnKeyType="go"
         onSubmitEditing={() => void login()}
         testID="login-password"
