@@ -312,7 +312,6 @@ for (const width of [360, 412, 1024]) {
         expect(Math.round((await item.boundingBox())!.width)).toBe(Math.round(fieldBox.width));
       }
       expect(await seriousViolations(page, { include: '[role="menu"]' })).toEqual([]);
-      await page.screenshot({ path: `/tmp/shared-shots/picker-${name.replace(/\W+/g, '-')}-${width}.png` });
     });
   }
 }
