@@ -31,7 +31,12 @@ describe('pages pushed over the home shell', () => {
     ['the sales report', Routes.salesReport, undefined, 'Sales Report'],
     ['the expenditure list', Routes.expenditures, undefined, 'Expenditures'],
     ['the expenditure form, adding', Routes.expenditureForm, undefined, 'Add Expenditure'],
-    ['the expenditure form, editing', Routes.expenditureForm, { expenditureId: expenditure.id }, 'Edit Expenditure'],
+    [
+      'the expenditure form, editing',
+      Routes.expenditureForm,
+      { expenditureId: expenditure.id },
+      'Edit Expenditure',
+    ],
     ['commission payments', Routes.payments, undefined, 'Payments'],
     ['locations', Routes.locations, undefined, 'Locations'],
     ['a batches page', Routes.batches, undefined, 'Batches'],

@@ -1,25 +1,31 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { BusyButton } from '../../components/BusyButton';
 import { contentWidth } from '../../components/ContentColumn';
+import { EmptyView } from '../../components/EmptyView';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { LoadStateView } from '../../components/LoadStateView';
 import { AmountField } from '../../components/form/AmountField';
 import { FormTextField } from '../../components/form/FormTextField';
 import { PickerField, type PickerOption } from '../../components/form/PickerField';
 import { useForm } from '../../components/form/useForm';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
-import type { AgentModel } from '../../models/agent';
+import type { Expenditure } from '../../models/expenditure';
 import type { ExpenditureLocation } from '../../models/location';
 import { Routes, useBackAction, type PageProps } from '../../navigation/routes';
-import { ApiService } from '../../services/apiService';
+import { useStore } from '../../providers/StoreContext';
+import { useExpenditure, useSaveExpenditure } from '../../queries/expenditures';
+import { useLocationChoices } from '../../queries/locations';
+import { failureText } from '../../queries/serviceAnswer';
 import { appColors } from '../../theme/appColors';
 import { EXPENDITURE_CATEGORIES } from './expenditureCategories';
 import { expenditureFields, expenditureRequest, initialExpenditureValues } from './expenditureForm';
-import { announceExpenditureSaved } from './expenditureSaved';
+
+const NO_LOCATIONS: ExpenditureLocation[] = [];
 
 const categoryOptions: PickerOption<string | undefined>[] = EXPENDITURE_CATEGORIES.map((category) => ({
   value: category.value,
@@ -44,59 +50,98 @@ function choicesWith(
   return options;
 }
 
-/** Records a new expenditure, or changes the one it was opened with. */
+/**
+ * Records a new expenditure, or changes the one whose id it was opened with: the record comes from a
+ * list held, or from the service when none holds it (a page opened again from the browser's address).
+ */
 export function ExpenditureFormScreen({ route, navigation }: PageProps<typeof Routes.expenditureForm>) {
-  const expenditure = route.params?.expenditure;
-  const isEdit = expenditure !== undefined;
+  const id = route.params?.expenditureId;
+  const isEdit = id !== undefined;
   const onBack = useBackAction();
+  const { expenditure, lookup } = useExpenditure(id);
+  const backToList = () => navigation.popTo(Routes.expenditures);
+
+  return (
+    <View style={styles.root} testID="expenditure-form-screen">
+      <ScreenAppBar title={isEdit ? 'Edit Expenditure' : 'Add Expenditure'} onBack={onBack} />
+      {!isEdit || expenditure ? (
+        <ExpenditureForm expenditure={expenditure ?? undefined} onSaved={backToList} />
+      ) : expenditure === null ? (
+        <View style={styles.centre} testID="expenditure-not-found">
+          <EmptyView
+            icon="file-question-outline"
+            title="This expenditure is not in the list"
+            subtitle="It may have been deleted. Go back to the expenditures and choose it again."
+          />
+          <Button mode="contained" icon="arrow-left" onPress={backToList} style={styles.backToList}>
+            Back to Expenditures
+          </Button>
+        </View>
+      ) : (
+        <LoadStateView
+          isLoading={lookup.isFetching}
+          error={failureText(lookup.error)}
+          onRetry={() => void lookup.refetch()}
+          isEmpty={false}
+          empty={{ title: '' }}
+          isHeld={false}
+          loading={
+            <View style={styles.centre}>
+              <LoadingIndicator size="large" testID="expenditure-form-loading" />
+            </View>
+          }
+        >
+          {null}
+        </LoadStateView>
+      )}
+    </View>
+  );
+}
+
+interface ExpenditureFormProps {
+  /** The record to change; none to add one. */
+  expenditure: Expenditure | undefined;
+  /** After the service took it: the form closes. */
+  onSaved: () => void;
+}
+
+function ExpenditureForm({ expenditure, onSaved }: ExpenditureFormProps) {
+  const isEdit = expenditure !== undefined;
   const messageBar = useMessageBar();
-  const isShown = useIsShown();
+  const agentStore = useStore('agents');
+  const locationChoices = useLocationChoices();
   const form = useForm(expenditureFields, initialExpenditureValues(expenditure));
   const { values, errors, setValue } = form;
-
-  const [agents, setAgents] = useState<AgentModel[]>([]);
-  const [locations, setLocations] = useState<ExpenditureLocation[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
-  const [isSaving, setIsSaving] = useState(false);
+  const { mutate: saveExpenditure, isPending: isSaving } = useSaveExpenditure();
   // Set from the first press until the form closes: a second tap never sends a second record.
   const isSubmitting = useRef(false);
+  useOnFirstFrame(() => void agentStore.loadAgents());
+  // Failed loads of the choices are silent: the drop-downs then offer only "None".
+  const agents = agentStore.agents;
+  const locations = locationChoices.data ?? NO_LOCATIONS;
+  // The choices are waited for only while none is held.
+  const isLoading =
+    (agentStore.isLoading && agents.length === 0) ||
+    (locationChoices.isFetching && locationChoices.data === undefined);
 
-  const loadAgents = async () => {
-    const response = await ApiService.getAgents();
-    if (isShown() && response.success && response.data) setAgents(response.data);
-  };
-
-  const loadLocations = async () => {
-    const response = await ApiService.getLocations();
-    if (isShown() && response.success && response.data) setLocations(response.data);
-  };
-
-  useOnFirstFrame(() => {
-    setIsLoading(true);
-    void Promise.all([loadAgents(), loadLocations()]).then(() => {
-      if (isShown()) setIsLoading(false);
-    });
-  });
-
-  const saveExpenditure = async () => {
+  const save = () => {
     if (isSubmitting.current) return;
     if (!form.validate()) return;
     isSubmitting.current = true;
-    setIsSaving(true);
-    const { amount, category, description, options } = expenditureRequest(values);
-    const response = isEdit
-      ? await ApiService.updateExpenditure(amount, category, description, expenditure.id, options)
-      : await ApiService.createExpenditure(amount, category, description, options);
-    if (response.success) announceExpenditureSaved();
-    if (!isShown()) return;
-    setIsSaving(false);
-    messageBar.show(response.message);
-    if (response.success) {
-      if (navigation.canGoBack()) navigation.goBack();
-      else navigation.replace(Routes.expenditures);
-    } else {
-      isSubmitting.current = false;
-    }
+    // Told while the form is shown; the lists reload after a save whether it is shown or not.
+    saveExpenditure(
+      { id: expenditure?.id, ...expenditureRequest(values) },
+      {
+        onSuccess: (message) => {
+          messageBar.show(message);
+          onSaved();
+        },
+        onError: (error) => {
+          messageBar.show(error.message);
+          isSubmitting.current = false;
+        },
+      },
+    );
   };
 
   const agentOptions = useMemo(
@@ -115,80 +160,73 @@ export function ExpenditureFormScreen({ route, navigation }: PageProps<typeof Ro
     return [...categoryOptions, { value: stored, label: expenditure?.categoryDisplay ?? stored }];
   }, [expenditure]);
 
-  const title = isEdit ? 'Edit Expenditure' : 'Add Expenditure';
-
-  return (
-    <View style={styles.root} testID="expenditure-form-screen">
-      <ScreenAppBar title={title} onBack={onBack} />
-      {isLoading ? (
-        <View style={styles.centre}>
-          <LoadingIndicator size="large" testID="expenditure-form-loading" />
-        </View>
-      ) : (
-        <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <PickerField
-              label={expenditureFields.category.label}
-              icon={expenditureFields.category.icon}
-              value={values.category}
-              options={categoryChoices}
-              onChange={(category) => setValue('category', category)}
-              // Its only rule is that a category is chosen: once one is, the message is out of date.
-              error={values.category === undefined ? errors.category : undefined}
-              testID="expenditure-category"
-            />
-            <AmountField
-              label={expenditureFields.amount.label}
-              prefix="UGX "
-              value={values.amount}
-              onChangeText={(amount) => setValue('amount', amount)}
-              error={errors.amount}
-              testID="expenditure-amount"
-            />
-            <FormTextField
-              label={expenditureFields.description.label}
-              icon={expenditureFields.description.icon}
-              lines={expenditureFields.description.lines}
-              value={values.description}
-              onChangeText={(description) => setValue('description', description)}
-              error={errors.description}
-              testID="expenditure-description"
-            />
-            <FormTextField
-              label={expenditureFields.reason.label}
-              icon={expenditureFields.reason.icon}
-              value={values.reason}
-              onChangeText={(reason) => setValue('reason', reason)}
-              error={errors.reason}
-              testID="expenditure-reason"
-            />
-            <PickerField
-              label={expenditureFields.agentId.label}
-              icon={expenditureFields.agentId.icon}
-              value={values.agentId}
-              options={agentOptions}
-              onChange={(agentId) => setValue('agentId', agentId)}
-              testID="expenditure-agent"
-            />
-            <PickerField
-              label={expenditureFields.locationId.label}
-              icon={expenditureFields.locationId.icon}
-              value={values.locationId}
-              options={locationOptions}
-              onChange={(locationId) => setValue('locationId', locationId)}
-              testID="expenditure-location"
-            />
-            <BusyButton
-              label={isEdit ? 'Update Expenditure' : 'Add Expenditure'}
-              onPress={() => void saveExpenditure()}
-              isBusy={isSaving}
-              style={styles.save}
-              testID="save-expenditure"
-            />
-          </ScrollView>
-        </KeyboardAvoidingView>
-      )}
+  return isLoading ? (
+    <View style={styles.centre}>
+      <LoadingIndicator size="large" testID="expenditure-form-loading" />
     </View>
+  ) : (
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <PickerField
+          label={expenditureFields.category.label}
+          icon={expenditureFields.category.icon}
+          value={values.category}
+          options={categoryChoices}
+          onChange={(category) => setValue('category', category)}
+          // Its only rule is that a category is chosen: once one is, the message is out of date.
+          error={values.category === undefined ? errors.category : undefined}
+          testID="expenditure-category"
+        />
+        <AmountField
+          label={expenditureFields.amount.label}
+          prefix="UGX "
+          value={values.amount}
+          onChangeText={(amount) => setValue('amount', amount)}
+          error={errors.amount}
+          testID="expenditure-amount"
+        />
+        <FormTextField
+          label={expenditureFields.description.label}
+          icon={expenditureFields.description.icon}
+          lines={expenditureFields.description.lines}
+          value={values.description}
+          onChangeText={(description) => setValue('description', description)}
+          error={errors.description}
+          testID="expenditure-description"
+        />
+        <FormTextField
+          label={expenditureFields.reason.label}
+          icon={expenditureFields.reason.icon}
+          value={values.reason}
+          onChangeText={(reason) => setValue('reason', reason)}
+          error={errors.reason}
+          testID="expenditure-reason"
+        />
+        <PickerField
+          label={expenditureFields.agentId.label}
+          icon={expenditureFields.agentId.icon}
+          value={values.agentId}
+          options={agentOptions}
+          onChange={(agentId) => setValue('agentId', agentId)}
+          testID="expenditure-agent"
+        />
+        <PickerField
+          label={expenditureFields.locationId.label}
+          icon={expenditureFields.locationId.icon}
+          value={values.locationId}
+          options={locationOptions}
+          onChange={(locationId) => setValue('locationId', locationId)}
+          testID="expenditure-location"
+        />
+        <BusyButton
+          label={isEdit ? 'Update Expenditure' : 'Add Expenditure'}
+          onPress={save}
+          isBusy={isSaving}
+          style={styles.save}
+          testID="save-expenditure"
+        />
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -197,4 +235,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: contentWidth, alignSelf: 'center' },
   save: { marginTop: 8 },
+  backToList: { marginBottom: 48 },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Badge, Button, Icon, Text, Tooltip } from 'react-native-paper';
 
@@ -7,14 +7,18 @@ import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { LoadStateView } from '../../components/LoadStateView';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useIsShown } from '../../components/useIsShown';
+import { RefreshAction } from '../../components/RefreshAction';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
+import { useReloadFailureNotice } from '../../components/useReloadFailureNotice';
 import { formatMoney } from '../../format/money';
-import type { AgentModel } from '../../models/agent';
 import type { Expenditure } from '../../models/expenditure';
 import type { ExpenditureLocation } from '../../models/location';
 import { Routes, useAppNavigation, useBackAction } from '../../navigation/routes';
-import { ApiService } from '../../services/apiService';
+import { useStore } from '../../providers/StoreContext';
+import { useDeleteExpenditure, useExpenditures } from '../../queries/expenditures';
+import { useLocationChoices } from '../../queries/locations';
+import { failureText } from '../../queries/serviceAnswer';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { ExpenditureCard } from './ExpenditureCard';
@@ -23,11 +27,11 @@ import { ExpenditureFilterSheet } from './ExpenditureFilterSheet';
 import {
   activeFilterCount,
   expenditureQuery,
+  isSameQuery,
   NO_FILTERS,
   totalAmount,
   type ExpenditureFilters,
 } from './expenditureFilters';
-import { useExpenditureSaved } from './expenditureSaved';
 
 const keyOfExpenditure = (expenditure: Expenditure) => String(expenditure.id);
 
@@ -41,73 +45,48 @@ interface HeldList {
 /** Stands for a figure that is not known: none is loaded, and it is not 0. */
 const UNKNOWN = '—';
 
+const NO_LOCATIONS: ExpenditureLocation[] = [];
+
 /** The tenant's expenditures with their total, filtered by the service; adding, editing and deleting. */
 export function ExpenditureListScreen() {
   const navigation = useAppNavigation();
   const onBack = useBackAction();
   const messageBar = useMessageBar();
   const confirm = useConfirm();
-  const isShown = useIsShown();
+  const agentStore = useStore('agents');
+  const locationChoices = useLocationChoices();
+  const { mutate: deleteExpenditure } = useDeleteExpenditure();
 
-  // Nothing until a list arrives: a list that could not be loaded is not an empty one.
-  const [held, setHeld] = useState<HeldList | undefined>(undefined);
-  const [loadError, setLoadError] = useState<string | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(false);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  /** What the sheet shows; taken by the next load ("Apply Filters", a pull, "Retry"). */
   const [filters, setFilters] = useState<ExpenditureFilters>(NO_FILTERS);
-  const [agents, setAgents] = useState<AgentModel[]>([]);
-  const [locations, setLocations] = useState<ExpenditureLocation[]>([]);
+  /** What the list is asked with. */
+  const [asked, setAsked] = useState<ExpenditureFilters>(NO_FILTERS);
   const [isSheetOpen, setIsSheetOpen] = useState(false);
-  /** Only the latest list request may change the list (a pull-to-refresh during "Apply", say). */
-  const latestLoad = useRef(0);
-  const heldRef = useRef(held);
-  useLayoutEffect(() => {
-    heldRef.current = held;
-  });
-  const isDeleting = useRef(false);
-  // Read by reloads that are started from outside a render (a save in the form).
-  const filtersRef = useRef(filters);
-  useLayoutEffect(() => {
-    filtersRef.current = filters;
-  });
+  const list = useExpenditures(expenditureQuery(asked));
+  // Failed loads of the choices are silent: the drop-downs then offer only their "All" items.
+  const agents = agentStore.agents;
+  const locations = locationChoices.data ?? NO_LOCATIONS;
+  useOnFirstFrame(() => void agentStore.loadAgents());
 
-  const loadExpenditures = async (using: ExpenditureFilters = filtersRef.current) => {
-    const load = ++latestLoad.current;
-    setIsLoading(true);
-    const response = await ApiService.getExpenditures(expenditureQuery(using));
-    if (!isShown() || load !== latestLoad.current) return;
-    if (response.success && response.data) {
-      setHeld({ expenditures: response.data, total: totalAmount(response.data), filters: using });
-      setLoadError(undefined);
-    } else {
-      setLoadError(response.message);
-      // With nothing held the error view says it, and stays; a held list stays with the bar.
-      if (heldRef.current) messageBar.show(response.message);
-    }
-    setIsLoading(false);
-  };
+  // Nothing until a list arrives: a list that could not be loaded is not an empty one. One asked with
+  // other filters stays on screen, counted with its own filters, until the new one arrives.
+  const [held, setHeld] = useState<HeldList | undefined>(undefined);
+  if (list.data !== undefined && list.data !== held?.expenditures) {
+    setHeld({ expenditures: list.data, total: totalAmount(list.data), filters: asked });
+  }
+  useReloadFailureNotice(list, held !== undefined);
+  const { refetch } = list;
 
-  const loadAgents = async () => {
-    const response = await ApiService.getAgents();
-    if (isShown() && response.success && response.data) setAgents(response.data);
-  };
-
-  const loadLocations = async () => {
-    const response = await ApiService.getLocations();
-    if (isShown() && response.success && response.data) setLocations(response.data);
-  };
-
-  useOnFirstFrame(() => {
-    void Promise.all([loadAgents(), loadLocations(), loadExpenditures()]);
-  });
-
-  useExpenditureSaved(() => void loadExpenditures());
-
-  const refresh = async () => {
-    setIsRefreshing(true);
-    await loadExpenditures();
-    if (isShown()) setIsRefreshing(false);
-  };
+  /** Asks for the list with these filters (the sheet's by default): again when it is the same list. */
+  const loadExpenditures = useCallback(
+    (using: ExpenditureFilters) => {
+      if (isSameQuery(using, asked)) return refetch();
+      setAsked(using);
+      return Promise.resolve();
+    },
+    [asked, refetch],
+  );
+  const pull = usePullToRefresh(useCallback(() => loadExpenditures(filters), [loadExpenditures, filters]));
 
   const applyFilters = () => {
     setIsSheetOpen(false);
@@ -120,36 +99,36 @@ export function ExpenditureListScreen() {
     void loadExpenditures(NO_FILTERS);
   };
 
-  const deleteExpenditure = async (expenditure: Expenditure) => {
-    if (isDeleting.current) return;
-    isDeleting.current = true;
-    try {
-      const isYes = await confirm({
-        title: 'Confirm Delete',
-        message: 'Are you sure you want to delete this expenditure?',
-        confirmLabel: 'Delete',
-        confirmColor: appColors.danger,
-      });
-      if (!isYes) return;
-      const response = await ApiService.deleteExpenditure(expenditure.id);
-      if (!isShown()) return;
-      messageBar.show(response.message);
-      if (response.success) void loadExpenditures();
-    } finally {
-      isDeleting.current = false;
-    }
-  };
-
   // The cards are memoised: their handlers keep their identity from one redraw to the next.
-  const deleteRef = useRef(deleteExpenditure);
-  useLayoutEffect(() => {
-    deleteRef.current = deleteExpenditure;
-  });
+  const isAsking = useRef(false);
+  const onDelete = useCallback(
+    (expenditure: Expenditure) => {
+      const ask = async () => {
+        if (isAsking.current) return;
+        isAsking.current = true;
+        const isYes = await confirm({
+          title: 'Confirm Delete',
+          message: 'Are you sure you want to delete this expenditure?',
+          confirmLabel: 'Delete',
+          confirmColor: appColors.danger,
+        });
+        isAsking.current = false;
+        if (!isYes) return;
+        // Told whatever the outcome, while the screen is shown; the lists reload after a delete.
+        deleteExpenditure(expenditure.id, {
+          onSuccess: (message) => messageBar.show(message),
+          onError: (error) => messageBar.show(error.message),
+        });
+      };
+      void ask();
+    },
+    [confirm, deleteExpenditure, messageBar],
+  );
   const onEdit = useCallback(
-    (expenditure: Expenditure) => navigation.navigate(Routes.expenditureForm, { expenditure }),
+    (expenditure: Expenditure) =>
+      navigation.navigate(Routes.expenditureForm, { expenditureId: expenditure.id }),
     [navigation],
   );
-  const onDelete = useCallback((expenditure: Expenditure) => void deleteRef.current(expenditure), []);
   const renderExpenditure = useCallback<ListRenderItem<Expenditure>>(
     ({ item }) => <ExpenditureCard expenditure={item} onEdit={onEdit} onDelete={onDelete} />,
     [onEdit, onDelete],
@@ -165,9 +144,13 @@ export function ExpenditureListScreen() {
         onBack={onBack}
         actions={
           <>
-            {isLoading && expenditures !== undefined && expenditures.length > 0 ? (
+            {list.isFetching &&
+            !pull.isRefreshing &&
+            expenditures !== undefined &&
+            expenditures.length > 0 ? (
               <LoadingIndicator style={styles.reloading} />
             ) : null}
+            <RefreshAction onRefresh={pull.onRefresh} isRefreshing={list.isFetching} />
             <View>
               <Tooltip title="Filters">
                 <Appbar.Action
@@ -227,12 +210,12 @@ export function ExpenditureListScreen() {
       <View style={styles.main}>
         {/* A reload keeps the cards on screen: torn down and drawn again, their menus missed taps. */}
         <LoadStateView
-          isLoading={isLoading && !isRefreshing}
-          error={loadError}
-          onRetry={() => void loadExpenditures()}
+          isLoading={list.isFetching && !pull.isRefreshing}
+          error={failureText(list.error)}
+          onRetry={() => void loadExpenditures(filters)}
           isEmpty={expenditures?.length === 0}
           // A held list stays through a reload and a failed one; an empty one gives way to the spinner.
-          isHeld={expenditures !== undefined && (expenditures.length > 0 || !isLoading)}
+          isHeld={expenditures !== undefined && (expenditures.length > 0 || !list.isFetching)}
           loading={
             <View style={styles.centre}>
               <LoadingIndicator size="large" testID="expenditures-loading" />
@@ -246,7 +229,7 @@ export function ExpenditureListScreen() {
             keyExtractor={keyOfExpenditure}
             renderItem={renderExpenditure}
             contentContainerStyle={styles.listContent}
-            refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />}
+            refreshControl={<RefreshControl refreshing={pull.isRefreshing} onRefresh={pull.onRefresh} />}
             style={styles.list}
             testID="expenditure-list"
           />

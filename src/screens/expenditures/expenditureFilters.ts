@@ -1,9 +1,7 @@
 import { format } from 'date-fns/format';
 
 import type { Expenditure } from '../../models/expenditure';
-import type { ApiService } from '../../services/apiService';
-
-type ExpenditureQuery = NonNullable<Parameters<typeof ApiService.getExpenditures>[0]>;
+import type { ExpenditureQuery } from '../../queries/expenditures';
 
 /** What the list is narrowed by; every filter is applied by the service. */
 export interface ExpenditureFilters {
@@ -29,6 +27,11 @@ export function expenditureQuery(filters: ExpenditureFilters): ExpenditureQuery 
     startDate: filters.startDate && dayText(filters.startDate),
     endDate: filters.endDate && dayText(filters.endDate),
   };
+}
+
+/** Whether both ask the service for the same list. */
+export function isSameQuery(a: ExpenditureFilters, b: ExpenditureFilters): boolean {
+  return JSON.stringify(expenditureQuery(a)) === JSON.stringify(expenditureQuery(b));
 }
 
 export function totalAmount(expenditures: readonly Pick<Expenditure, 'amount'>[]): number {
