@@ -3,7 +3,6 @@ import { chosen, decimal, parseDecimal, required } from '../../components/form/v
 import { formatMoney } from '../../format/money';
 import type { Expenditure } from '../../models/expenditure';
 import type { ExpenditureInput } from '../../services/apiService';
-import { decimalText } from '../../services/wireFormat';
 
 /** What the form holds while it is open; `null` is a "None" choice. */
 export interface ExpenditureFormValues {
@@ -62,6 +61,10 @@ export const expenditureFields: FieldTable<ExpenditureFormValues> = {
   locationId: { label: 'Location (optional)', icon: 'map-marker-outline' },
 };
 
+/** An amount as the form shows it: always with a fraction (50 gives 50.0), else as written. */
+const amountText = (amount: number): string =>
+  Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
+
 /** Empty for a new expenditure; the record's values for an edit, its amount always with a fraction (50.0). */
 export function initialExpenditureValues(expenditure?: Expenditure): ExpenditureFormValues {
   if (!expenditure) {
@@ -69,7 +72,7 @@ export function initialExpenditureValues(expenditure?: Expenditure): Expenditure
   }
   return {
     category: expenditure.category,
-    amount: decimalText(expenditure.amount),
+    amount: amountText(expenditure.amount),
     description: expenditure.description,
     reason: expenditure.reason ?? '',
     agentId: expenditure.agentId ?? null,
