@@ -1,30 +1,5 @@
+import { palette } from './palette';
 import { withAlpha } from './withAlpha';
-
-/** The Material palette tones the screens are drawn with; screens use the names below, by meaning. */
-const palette = {
-  white: '#FFFFFF',
-  black: '#000000',
-  red300: '#E57373',
-  red500: '#F44336',
-  red700: '#D32F2F',
-  green500: '#4CAF50',
-  green800: '#2E7D32',
-  blue500: '#2196F3',
-  orange500: '#FF9800',
-  orange900: '#E65100',
-  amber50: '#FFF8E1',
-  amber200: '#FFE082',
-  amber800: '#FF8F00',
-  deepPurple500: '#673AB7',
-  brown700: '#5D4037',
-  grey100: '#F5F5F5',
-  grey200: '#EEEEEE',
-  grey300: '#E0E0E0',
-  grey400: '#BDBDBD',
-  grey500: '#9E9E9E',
-  grey600: '#757575',
-  grey700: '#616161',
-} as const;
 
 /** Fixed colours the screens name outright (not part of the generated scheme). */
 export const appColors = {

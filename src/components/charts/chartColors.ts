@@ -1,3 +1,6 @@
+import { palette } from '../../theme/palette';
+import { withAlpha } from '../../theme/withAlpha';
+
 /**
  * Colours of the chart kit. Series colours arrive from the service as hexadecimal texts and are read
  * with `parseHexColor` into a 32-bit ARGB number; `argbToCss` turns such a number into what the
@@ -45,29 +48,29 @@ export function argbToCss(argb: number): string {
 /** Fixed colours of the charts and tables, by meaning. */
 export const chartColors = {
   /** Available vouchers: ring slice, legend dot, location table column. */
-  available: '#4CAF50',
+  available: palette.green500,
   /** Used vouchers: ring slice, legend dot. */
-  used: '#FF9800',
+  used: palette.orange500,
   /** Sold vouchers in the location table. */
-  sold: '#2196F3',
+  sold: palette.blue500,
   /** Columns of a bar chart. */
-  bar: '#2196F3',
+  bar: palette.blue500,
   /** The ring when there is nothing to show. */
-  emptyRing: '#E0E0E0',
+  emptyRing: palette.grey300,
   /** Horizontal gridlines of a line chart. */
-  gridline: 'rgba(158, 158, 158, 0.18)',
+  gridline: withAlpha(palette.grey500, 0.18),
   /** Axis labels of a line chart. */
-  axisLabel: '#757575',
+  axisLabel: palette.grey600,
   /** The dot of a table row that has no series. */
-  noSeries: '#9E9E9E',
+  noSeries: palette.grey500,
   /** Under each dot of a line chart. */
-  dotHalo: '#FFFFFF',
+  dotHalo: palette.white,
   /** Captions and counts, on white. */
-  caption: '#757575',
+  caption: palette.grey600,
   /** Table headings: a darker grey, which reads at 4.5:1 on the tinted and shaded heading rows too. */
-  headingText: '#616161',
-  text: '#212121',
-  tableHeading: 'rgba(158, 158, 158, 0.08)',
-  tableShadedHeading: '#F5F5F5',
-  divider: '#EEEEEE',
+  headingText: palette.grey700,
+  text: palette.grey900,
+  tableHeading: withAlpha(palette.grey500, 0.08),
+  tableShadedHeading: palette.grey100,
+  divider: palette.grey200,
 } as const;

@@ -1,29 +1,32 @@
+import { palette } from '../../theme/palette';
+import { withAlpha } from '../../theme/withAlpha';
+
 /** Fixed colours of the agent's own screens, by meaning. */
 export const agentColors = {
   /** The available wedge and legend dot of the sales ring. */
-  ringAvailable: '#4CAF50',
+  ringAvailable: palette.green500,
   /** The sold wedge and legend dot. */
-  ringSold: '#FF9800',
+  ringSold: palette.orange500,
   /** The border of the last sale's card, and the start of its ribbon. */
-  lastSold: '#FFC107',
+  lastSold: palette.amber500,
   /** Where the last sale's ribbon ends. */
-  lastSoldEnd: '#FF9800',
+  lastSoldEnd: palette.orange500,
   /** The grey of a sold card's avatar and "USED" badge. */
-  usedGrey: '#9E9E9E',
-  usedBadgeBackground: 'rgba(158, 158, 158, 0.15)',
-  usedBadgeText: '#616161',
+  usedGrey: palette.grey500,
+  usedBadgeBackground: withAlpha(palette.grey500, 0.15),
+  usedBadgeText: palette.grey700,
   /** The box that says there is nothing sold yet. */
-  emptyBoxBackground: '#FFFFFF',
+  emptyBoxBackground: palette.white,
   /** The line that says which figures could not be loaded, and behind it (5.7:1). */
-  noticeText: '#B71C1C',
-  noticeBackground: '#FDECEA',
+  noticeText: palette.red900,
+  noticeBackground: palette.alertRed50,
   /**
    * The numbers of the performance overview, as text: the sold orange, available green and total
    * blue of their icons darkened to read at 4.5:1 or more on white.
    */
-  figureSoldText: '#B45309',
-  figureAvailableText: '#2E7D32',
-  figureTotalText: '#1565C0',
+  figureSoldText: palette.twAmber700,
+  figureAvailableText: palette.green800,
+  figureTotalText: palette.blue800,
   /** Behind the agent code on the primary-coloured header: white text on it reads at 7:1. */
-  codeBadge: 'rgba(0, 0, 0, 0.22)',
+  codeBadge: withAlpha(palette.black, 0.22),
 } as const;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { agentStatusColor } from '../../theme/statusColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { withAlpha } from '../../theme/withAlpha';
-import { agentStatusTextColor } from './agentColors';
+import { agentStatusTextColor } from './agentFigureColors';
 import { initialOf } from './agentList';
 
 export interface AgentAvatarProps {

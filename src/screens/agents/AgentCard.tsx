@@ -8,7 +8,7 @@ import type { AgentModel } from '../../models/agent';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { withAlpha } from '../../theme/withAlpha';
-import { agentFigureColors, agentFigureTextColors, type AgentFigure } from './agentColors';
+import { agentFigureColors, agentFigureTextColors, type AgentFigure } from './agentFigureColors';
 import { AgentAvatar, StatusBadge } from './AgentAvatar';
 
 export interface MenuPoint {

@@ -19,7 +19,7 @@ import { fontStyles } from '../../theme/fontFamilies';
 import { withAlpha } from '../../theme/withAlpha';
 import { AddAgentDialog } from './AddAgentDialog';
 import { AgentCard, type MenuPoint } from './AgentCard';
-import { statusActionColors } from './agentColors';
+import { statusActionColors } from './agentFigureColors';
 import { AgentDetailsSheet } from './AgentDetailsSheet';
 import {
   agentMenuItems,

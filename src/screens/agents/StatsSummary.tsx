@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
-import { agentFigureTextColors } from './agentColors';
+import { agentFigureTextColors } from './agentFigureColors';
 import type { StatsSummary as Summary } from './agentList';
 
 export interface StatsSummaryProps {

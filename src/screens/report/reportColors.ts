@@ -1,4 +1,5 @@
 import { appColors } from '../../theme/appColors';
+import { palette } from '../../theme/palette';
 
 /** Colours of the sales report that the shared palette does not name. */
 export const reportColors = {
@@ -6,8 +7,8 @@ export const reportColors = {
   today: appColors.accent,
   sold: appColors.success,
   /** The "SOLD" badge's text: a darker green, readable at 4.5:1 on the badge's green tint. */
-  soldText: '#1B5E20',
+  soldText: palette.green900,
   /** The border of the last sale's card, and where its badge's gradient starts. */
-  lastSoldAmber: '#FFC107',
-  lastSoldOrange: '#FF9800',
+  lastSoldAmber: palette.amber500,
+  lastSoldOrange: palette.orange500,
 } as const;
