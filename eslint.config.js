@@ -31,6 +31,15 @@ const restricted = (upper, { ui = false, hooks = false } = {}) => ({
   ],
 });
 
+// The feature folders under src/screens/.
+const features = require('node:fs')
+  .readdirSync(
+    require('node:path').join(require('node:path').dirname(require.resolve('./package.json')), 'src/screens'),
+    { withFileTypes: true },
+  )
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
 const layerRules = [
   {
     files: ['src/config/**', 'src/models/**'],
@@ -57,8 +66,8 @@ const layerRules = [
     rules: restricted(['components', 'screens', 'navigation']),
   },
   { files: ['src/components/**', 'src/format/**'], rules: restricted(['screens', 'navigation']) },
-  {
-    files: ['src/screens/**'],
+  ...features.map((feature) => ({
+    files: [`src/screens/${feature}/**`],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -68,11 +77,24 @@ const layerRules = [
               group: ['**/navigation/*', '!**/navigation/routes'],
               message: 'Screens reach navigation through navigation/routes only.',
             },
+            {
+              // Server data comes through the stores and src/queries/; platform facilities and types may be imported.
+              regex: '/services/(?!platform/)',
+              allowTypeImports: true,
+              message: 'Screens get server data through the stores and src/queries/.',
+            },
+            {
+              group: features
+                .filter((other) => other !== feature)
+                .flatMap((other) => [`../${other}`, `../${other}/*`]),
+              message:
+                'A feature never imports another: what two share lives in components/ or a folder of its own.',
+            },
           ],
         },
       ],
     },
-  },
+  })),
 ].map((entry) => ({ ...entry, ignores: [...(entry.ignores ?? []), '**/*.test.ts', '**/*.test.tsx'] }));
 
 module.exports = defineConfig([
