@@ -14,9 +14,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PeriodChips } from '../../components/charts/PeriodChips';
 import { SinglePerformanceChartPainter } from '../../components/charts/SinglePerformanceChartPainter';
-import { ErrorView } from '../../components/ErrorView';
+import { LoadStateView } from '../../components/LoadStateView';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { MoneyText } from '../../components/MoneyText';
+import { RefreshAction } from '../../components/RefreshAction';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
 import { formatMoneyPlainUnbroken } from '../../format/money';
@@ -55,6 +56,9 @@ const isNearEnd = ({ offset, contentHeight, viewportHeight }: ScrollMetrics) =>
 
 /** The store keeps no word of a failed statistics load; the screen knows it from the load it awaited. */
 type StatsState = 'loading' | 'loaded' | 'failed';
+
+const nothingEmpty = { title: '' };
+const failureLook = { icon: 'alert-circle', iconColor: appColors.danger };
 
 const STATS_FAILED = 'Your statistics could not be loaded.';
 const soldListFailed = (error: string) => `Your sales could not be loaded: ${error}`;
@@ -178,31 +182,28 @@ export function AgentDashboardScreen() {
   const expandedHeight = insets.top + TOOLBAR_HEIGHT + HEADER_DETAILS_HEIGHT;
   const collapsedHeight = insets.top + TOOLBAR_HEIGHT;
 
-  let body;
-  if (store.isLoading && !stats) {
-    body = (
-      <View style={[styles.centre, { paddingTop: expandedHeight }]}>
-        <LoadingIndicator
-          size="large"
-          accessibilityLabel="Loading your dashboard"
-          testID="agent-dashboard-loading"
-        />
-      </View>
-    );
-  } else if (store.error !== undefined && !stats) {
-    body = (
-      <View style={[styles.fill, { paddingTop: expandedHeight }]}>
-        <ErrorView
-          icon="alert-circle"
-          iconColor={appColors.danger}
-          message={store.error}
-          onRetry={loadData}
-        />
-      </View>
-    );
-  } else {
-    body = (
+  const body = (
+    <LoadStateView
+      isLoading={store.isLoading}
+      error={store.error}
+      onRetry={loadData}
+      isEmpty={false}
+      isHeld={stats !== undefined}
+      empty={nothingEmpty}
+      failure={failureLook}
+      loading={
+        <View style={styles.centre}>
+          <LoadingIndicator
+            size="large"
+            accessibilityLabel="Loading your dashboard"
+            testID="agent-dashboard-loading"
+          />
+        </View>
+      }
+      testID="agent-dashboard"
+    >
       <Animated.ScrollView
+        style={{ marginTop: -expandedHeight }}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
@@ -285,8 +286,8 @@ export function AgentDashboardScreen() {
           </View>
         </Surface>
       </Animated.ScrollView>
-    );
-  }
+    </LoadStateView>
+  );
 
   const name = stats?.agent.name ?? auth.user?.username ?? 'Agent';
   const headerHeight = scrollY.interpolate({
@@ -302,7 +303,8 @@ export function AgentDashboardScreen() {
 
   return (
     <View style={styles.root} testID="agent-dashboard-screen">
-      {body}
+      {/* The states without a page sit below the header; the page itself runs under it. */}
+      <View style={[styles.fill, { paddingTop: expandedHeight }]}>{body}</View>
       <Animated.View
         style={[
           styles.header,
@@ -322,6 +324,11 @@ export function AgentDashboardScreen() {
           >
             {name}
           </Text>
+          <RefreshAction
+            onRefresh={() => void refresh()}
+            isRefreshing={isRefreshing}
+            color={appColors.onFilled}
+          />
         </View>
         <Animated.View style={[styles.details, { opacity: detailsOpacity }]}>
           {stats || statsState === 'loading' ? (

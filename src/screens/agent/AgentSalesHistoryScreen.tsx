@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { LoadingIndicator } from '../../components/LoadingIndicator';
-import { BottomSheet } from '../../components/BottomSheet';
+import { LoadStateView } from '../../components/LoadStateView';
 import { ColorDot } from '../../components/charts/ColorDot';
 import { SimplePieChartPainter } from '../../components/charts/SimplePieChartPainter';
 import type { PieSection } from '../../components/charts/simplePieChart';
@@ -11,28 +11,27 @@ import { ErrorView } from '../../components/ErrorView';
 import { FilterChip } from '../../components/FilterChip';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { MoneyText } from '../../components/MoneyText';
-import { OptionRow } from '../../components/OptionRow';
+import { RefreshAction } from '../../components/RefreshAction';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
-import { formatMoneyPlain, formatMoneyPlainUnbroken } from '../../format/money';
-import type { AgentStats } from '../../models/agent';
-import { readBatchSummaries, type BatchSummary } from '../../models/batchSummary';
-import { commissionDueOf, readCommissionPayments } from '../../models/payments';
+import { formatMoneyPlainUnbroken } from '../../format/money';
 import type { Voucher } from '../../models/voucher';
 import type { HeldList, VoucherProvider } from '../../providers/voucherProvider';
 import { useStore } from '../../providers/StoreContext';
-import { ApiService } from '../../services/apiService';
+import { useAgentStats, useCommissionDue } from '../../queries/agentStatistics';
+import { useBatchSummaries } from '../../queries/batches';
+import { failureText } from '../../queries/serviceAnswer';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { agentColors } from './agentColors';
 import { FigureNotice, UNKNOWN_FIGURE } from './FigureNotice';
+import { HistoryPriceSheet } from './HistoryPriceSheet';
 import { HistoryPrintDialog } from './HistoryPrintDialog';
 import {
+  HISTORY_BATCH_LIMIT,
   batchIndexOf,
   formatDate,
   salesSummary,
-  voucherPriceOptions,
   voucherPriceFilterLabel,
   vouchersAtPrice,
 } from './salesHistory';
@@ -57,6 +56,13 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 /** A figure made of two loads: failed when one failed, loading while one is on its way. */
 const combined = (a: LoadState, b: LoadState): LoadState =>
   a === 'failed' || b === 'failed' ? 'failed' : a === 'loading' || b === 'loading' ? 'loading' : 'loaded';
+
+/** A load's figure: known once it arrived (a later failed reload keeps it), else failed or on its way. */
+const stateOf = (query: { data: unknown; isError: boolean }): LoadState =>
+  query.data !== undefined ? 'loaded' : query.isError ? 'failed' : 'loading';
+
+/** Nothing arrived yet, or the last try failed: a refresh asks again. */
+const needsLoad = (query: { data: unknown; isError: boolean }) => query.data === undefined || query.isError;
 
 /** What did not arrive of the loads the figures are made of, with the service's words for it. */
 interface Failures {
@@ -92,89 +98,43 @@ function hasSoldList(store: VoucherProvider): boolean {
 export function AgentSalesHistoryScreen() {
   const store = useStore('vouchers');
   const messageBar = useMessageBar();
-  const isShown = useIsShown();
 
-  const [batchSummaries, setBatchSummaries] = useState<BatchSummary[]>([]);
-  const [agentStats, setAgentStats] = useState<AgentStats | undefined>(undefined);
+  // The screen's own statistics, not the store's: the agent code of the commission due comes from them.
+  const batchQuery = useBatchSummaries(HISTORY_BATCH_LIMIT);
+  const statsQuery = useAgentStats();
+  const agentStats = statsQuery.data;
+  const dueQuery = useCommissionDue(agentStats?.agent.code);
   const [selectedPrice, setSelectedPrice] = useState<number | undefined>(undefined);
-  // Absent until the payments have answered once.
-  const [commissionDue, setCommissionDue] = useState<number | undefined>(undefined);
-  const [failures, setFailures] = useState<Failures>({});
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [isPriceSheetOpen, setIsPriceSheetOpen] = useState(false);
   const [printing, setPrinting] = useState<Voucher | null>(null);
-  // What the loads below have got so far, for the next refresh to skip (state lags a render behind).
-  const held = useRef<{ batches: BatchSummary[]; stats: AgentStats | undefined }>({
-    batches: [],
-    stats: undefined,
+
+  const loadSoldList = () => store.loadAgentVouchers({ status: USED });
+
+  useOnFirstFrame(() => {
+    if (!hasSoldList(store)) void loadSoldList();
   });
-  // The batch list answered once (an empty list included): its prices and commissions are known.
-  const [hasBatches, setHasBatches] = useState(false);
 
-  const noteFailure = (load: keyof Failures, message: string | undefined) =>
-    setFailures((old) => ({ ...old, [load]: message }));
-
-  const loadBatches = async () => {
-    const response = await ApiService.getBatches({ limit: 500 });
-    if (!isShown()) return;
-    if (!response.success || !response.data) {
-      noteFailure('batches', response.message);
-      return;
-    }
-    const summaries = readBatchSummaries(response.data);
-    held.current.batches = summaries;
-    setBatchSummaries(summaries);
-    setHasBatches(true);
-    noteFailure('batches', undefined);
-  };
-
-  const loadAgentStats = async () => {
-    const response = await ApiService.getAgentStats();
-    if (!isShown()) return;
-    if (!response.success || !response.data) {
-      noteFailure('stats', response.message);
-      return;
-    }
-    held.current.stats = response.data;
-    setAgentStats(response.data);
-    noteFailure('stats', undefined);
-  };
-
-  const loadCommissionDue = async () => {
-    const stats = held.current.stats;
-    if (!stats) return;
-    const response = await ApiService.getCommissionPayments();
-    if (!isShown()) return;
-    if (!response.success || !response.data) {
-      noteFailure('payments', response.message);
-      return;
-    }
-    setCommissionDue(commissionDueOf(readCommissionPayments(response.data).payments, stats.agent.code));
-    noteFailure('payments', undefined);
-  };
-
-  /** Fetches only what is missing or was loaded with another filter; the commission due always, after. */
-  const loadInitialData = async () => {
-    const loads: Promise<void>[] = [];
-    const hadSoldList = hasSoldList(store);
-    if (held.current.batches.length === 0) loads.push(loadBatches());
-    if (!held.current.stats) loads.push(loadAgentStats());
-    if (!hasSoldList(store)) loads.push(store.loadAgentVouchers({ status: USED }));
-    await Promise.all(loads);
-    if (!isShown()) return;
-    // The sold vouchers shown are the last ones loaded: a refresh that failed says so.
-    if (hadSoldList && store.error !== undefined && !store.isLoading) {
-      messageBar.show(`Your sales could not be refreshed: ${store.error}`);
-    }
-    await loadCommissionDue();
-  };
-
-  useOnFirstFrame(() => void loadInitialData());
-
+  /** Fetches only what is missing or failed, then the commission due again, once the rest is in. */
   const refresh = async () => {
     setIsRefreshing(true);
-    await loadInitialData();
-    if (isShown()) setIsRefreshing(false);
+    // Without the agent's code the due waits for the statistics, and is asked for as they arrive.
+    const isDueAsked = dueQuery.fetchStatus !== 'idle' || dueQuery.data !== undefined || dueQuery.isError;
+    const hadSoldList = hasSoldList(store);
+    try {
+      await Promise.all([
+        needsLoad(batchQuery) ? batchQuery.refetch() : undefined,
+        needsLoad(statsQuery) ? statsQuery.refetch() : undefined,
+        hadSoldList ? undefined : loadSoldList(),
+      ]);
+      // The sold vouchers shown are the last ones loaded: a refresh that failed says so.
+      if (hadSoldList && store.error !== undefined && !store.isLoading) {
+        messageBar.show(`Your sales could not be refreshed: ${store.error}`);
+      }
+      if (isDueAsked) await dueQuery.refetch();
+    } finally {
+      setIsRefreshing(false);
+    }
   };
 
   const closePrint = (isPrint: boolean) => {
@@ -199,8 +159,7 @@ export function AgentSalesHistoryScreen() {
     () => (holdsSoldList(store.held) ? store.vouchers : []),
     [store.held, store.vouchers],
   );
-  const batches = useMemo(() => batchIndexOf(batchSummaries), [batchSummaries]);
-  const priceOptions = useMemo(() => voucherPriceOptions(batchSummaries), [batchSummaries]);
+  const batches = useMemo(() => batchIndexOf(batchQuery.data ?? []), [batchQuery.data]);
   const shown = useMemo(
     () => vouchersAtPrice(soldVouchers, batches, selectedPrice),
     [soldVouchers, batches, selectedPrice],
@@ -230,25 +189,21 @@ export function AgentSalesHistoryScreen() {
     : soldListFailure !== undefined
       ? 'failed'
       : 'loading';
-  const batchesState: LoadState = hasBatches
-    ? 'loaded'
-    : failures.batches !== undefined
-      ? 'failed'
-      : 'loading';
-  const statsState: LoadState = agentStats ? 'loaded' : failures.stats !== undefined ? 'failed' : 'loading';
+  const batchesState = stateOf(batchQuery);
+  const statsState = stateOf(statsQuery);
   const dueState: LoadState =
-    commissionDue !== undefined
+    dueQuery.data !== undefined
       ? 'loaded'
-      : failures.stats !== undefined || failures.payments !== undefined
+      : statsState === 'failed' || dueQuery.isError
         ? 'failed'
         : 'loading';
   const needsBatchPrices = shown.some((voucher) => voucher.salePrice === undefined);
   const amountState = combined(soldState, needsBatchPrices ? batchesState : 'loaded');
   const earnedState = combined(soldState, shown.length > 0 ? batchesState : 'loaded');
   const noticeLines = failureLines({
-    batches: batchesState === 'failed' ? failures.batches : undefined,
-    stats: failures.stats,
-    payments: failures.payments,
+    batches: batchesState === 'failed' ? failureText(batchQuery.error) : undefined,
+    stats: failureText(statsQuery.error),
+    payments: failureText(dueQuery.error),
   });
   const isAvailableKnown = statsState === 'loaded';
 
@@ -270,7 +225,7 @@ export function AgentSalesHistoryScreen() {
       <View style={styles.grid}>
         <MoneyCard caption="Amount Sold" state={amountState} amount={summary.amountSold} />
         <MoneyCard caption="Commission Earned" state={earnedState} amount={summary.commissionEarned} />
-        <MoneyCard caption="Commission Due" state={dueState} amount={commissionDue ?? 0} />
+        <MoneyCard caption="Commission Due" state={dueState} amount={dueQuery.data ?? 0} />
         <Surface style={[styles.gridCard, styles.chartCard]} elevation={1} testID="sales-ring-card">
           <SimplePieChartPainter
             sections={sections}
@@ -301,19 +256,27 @@ export function AgentSalesHistoryScreen() {
     </View>
   );
 
-  let main;
-  if (store.isLoading && shown.length === 0) {
-    main = (
-      <View style={styles.centre}>
-        <LoadingIndicator
-          size="large"
-          accessibilityLabel="Loading your sales"
-          testID="sales-history-loading"
-        />
-      </View>
-    );
-  } else {
-    main = (
+  // Until the sold list is held the whole body waits; after that a failure is told in the list, under
+  // the figures, which stay.
+  const main = (
+    <LoadStateView
+      isLoading={store.isLoading}
+      error={undefined}
+      onRetry={() => void loadSoldList()}
+      isEmpty={false}
+      isHeld={shown.length > 0}
+      empty={{ title: 'No sold vouchers yet' }}
+      loading={
+        <View style={styles.centre}>
+          <LoadingIndicator
+            size="large"
+            accessibilityLabel="Loading your sales"
+            testID="sales-history-loading"
+          />
+        </View>
+      }
+      testID="sales-history"
+    >
       <FlatList
         data={shown}
         keyExtractor={keyOfVoucher}
@@ -327,7 +290,7 @@ export function AgentSalesHistoryScreen() {
                 icon="cloud-off-outline"
                 title="Your sales could not be loaded"
                 message={soldListFailure}
-                onRetry={() => void store.loadAgentVouchers({ status: USED })}
+                onRetry={() => void loadSoldList()}
               />
             </View>
           ) : (
@@ -344,50 +307,22 @@ export function AgentSalesHistoryScreen() {
         refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />}
         testID="sold-voucher-list"
       />
-    );
-  }
+    </LoadStateView>
+  );
 
   return (
     <View style={styles.root} testID="sales-history-screen">
-      <ScreenAppBar title="Sold" />
+      <ScreenAppBar
+        title="Sold"
+        actions={<RefreshAction onRefresh={() => void refresh()} isRefreshing={isRefreshing} />}
+      />
       <View style={styles.main}>{main}</View>
-      <BottomSheet
+      <HistoryPriceSheet
         visible={isPriceSheetOpen}
+        selectedPrice={selectedPrice}
+        onChoose={choosePrice}
         onDismiss={() => setIsPriceSheetOpen(false)}
-        accessibilityLabel="Filter by Voucher Price"
-        testID="history-price-sheet"
-      >
-        <View style={styles.sheet}>
-          <Text style={[styles.sheetTitle, fontStyles.bold]} accessibilityRole="header">
-            Filter by Voucher Price
-          </Text>
-          {priceOptions.length === 0 ? (
-            <Text style={styles.none}>
-              {batchesState === 'failed'
-                ? 'The voucher prices could not be loaded.'
-                : 'No voucher prices available'}
-            </Text>
-          ) : null}
-          <ScrollView style={styles.sheetList}>
-            <OptionRow
-              label="All Voucher Prices"
-              marker="check"
-              isMarked={selectedPrice === undefined}
-              onPress={() => choosePrice(undefined)}
-            />
-            {priceOptions.map((price) => (
-              <OptionRow
-                key={price}
-                label={formatMoneyPlain(price)}
-                marker="check"
-                isMarked={price === selectedPrice}
-                onPress={() => choosePrice(price)}
-                testID={`history-price-option-${price}`}
-              />
-            ))}
-          </ScrollView>
-        </View>
-      </BottomSheet>
+      />
       {printing ? <HistoryPrintDialog key={printing.id} voucher={printing} onClose={closePrint} /> : null}
     </View>
   );
@@ -472,9 +407,4 @@ const styles = StyleSheet.create({
     backgroundColor: agentColors.emptyBoxBackground,
   },
   emptyText: { color: appColors.subtleText, fontSize: 15 },
-  sheet: { padding: 20, paddingBottom: 28 },
-  sheetTitle: { fontSize: 18, marginBottom: 8 },
-  // On the sheet's tinted surface the lighter grey reads under 4.5:1.
-  none: { color: appColors.mutedContent, marginVertical: 8 },
-  sheetList: { maxHeight: 300 },
 });

@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ModalDialog } from '../../components/ModalDialog';
-import { useIsShown } from '../../components/useIsShown';
 import type { Voucher } from '../../models/voucher';
-import { ApiService } from '../../services/apiService';
+import { failureText } from '../../queries/serviceAnswer';
+import { useVoucherPrintPreview } from '../../queries/voucherPreviews';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { HistoryWebViewContent } from './HistoryWebViewContent';
@@ -17,45 +16,25 @@ export interface HistoryPrintDialogProps {
   onClose: (isPrint: boolean) => void;
 }
 
-type Preview =
-  { state: 'loading' } | { state: 'failed'; message: string } | { state: 'loaded'; html: string };
-
 /** The service's preview of a sold voucher, loaded when the dialog opens. */
 export function HistoryPrintDialog({ voucher, onClose }: HistoryPrintDialogProps) {
   const theme = useTheme();
-  const isShown = useIsShown();
-  const [preview, setPreview] = useState<Preview>({ state: 'loading' });
-
-  useEffect(() => {
-    const load = async () => {
-      let next: Preview;
-      try {
-        const response = await ApiService.getVoucherPrintPreview(voucher.id);
-        next =
-          response.success && response.data !== undefined
-            ? { state: 'loaded', html: response.data }
-            : { state: 'failed', message: response.message };
-      } catch (error) {
-        next = { state: 'failed', message: `Failed to load preview: ${String(error)}` };
-      }
-      if (isShown()) setPreview(next);
-    };
-    void load();
-  }, [voucher.id, isShown]);
+  const preview = useVoucherPrintPreview(voucher.id);
+  const error = failureText(preview.error);
 
   let body;
-  if (preview.state === 'loading') {
+  if (preview.data === undefined && error === undefined) {
     body = <LoadingIndicator accessibilityLabel="Loading the preview" testID="history-print-loading" />;
-  } else if (preview.state === 'failed') {
+  } else if (preview.data === undefined) {
     body = (
       <Text style={styles.error} testID="history-print-error">
-        {preview.message}
+        {error}
       </Text>
     );
-  } else if (preview.html.trim() === '') {
+  } else if (preview.data.trim() === '') {
     body = <Text style={styles.none}>No preview available</Text>;
   } else {
-    body = <HistoryWebViewContent html={preview.html} />;
+    body = <HistoryWebViewContent html={preview.data} />;
   }
 
   // A dialog for the keyboard too: named, the focus kept inside, Escape closes it as "Close" does.
@@ -74,7 +53,7 @@ export function HistoryPrintDialog({ voucher, onClose }: HistoryPrintDialogProps
           </Text>
         </View>
         <View
-          style={[styles.body, preview.state === 'loaded' ? styles.bodyFilled : styles.bodyCentred]}
+          style={[styles.body, preview.data ? styles.bodyFilled : styles.bodyCentred]}
           testID="history-print-body"
         >
           {body}

@@ -2,6 +2,9 @@ import { formatMoneyPlain } from '../../format/money';
 import type { BatchSummary } from '../../models/batchSummary';
 import type { Voucher } from '../../models/voucher';
 
+/** The batch list is asked for in one page this long: its prices and commission rules. */
+export const HISTORY_BATCH_LIMIT = 500;
+
 /** Batch id to its summary; the first summary of an id decides. */
 export type BatchIndex = ReadonlyMap<number, BatchSummary>;
 

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, FAB, Menu, ThemeProvider, useTheme } from 'react-native-paper';
+import { Appbar, FAB, Menu, useTheme } from 'react-native-paper';
 
 import { AppMenu } from '../../components/AppMenu';
 import { BackAction } from '../../components/BackAction';
@@ -154,15 +154,6 @@ export function AgentsScreen() {
     if (isShown()) setSelectedId(agentId);
   };
 
-  // Actions on the primary-coloured bar draw in white.
-  const onBarTheme = useMemo(
-    () => ({
-      ...theme,
-      colors: { ...theme.colors, onSurface: appColors.onFilled, onSurfaceVariant: appColors.onFilled },
-    }),
-    [theme],
-  );
-
   const summary = useMemo(() => buildStatsSummary(store.agents), [store.agents]);
   const listed = useMemo(() => filteredAgents(store.agents, selectedId), [store.agents, selectedId]);
   const hasAgents = store.agents.length > 0;
@@ -176,9 +167,11 @@ export function AgentsScreen() {
         theme={{ colors: { onSurface: appColors.onFilled, onSurfaceVariant: appColors.onFilled } }}
       >
         {onBack ? <BackAction onPress={onBack} color={appColors.onFilled} /> : null}
-        <ThemeProvider theme={onBarTheme}>
-          <RefreshAction onRefresh={() => void refresh()} isRefreshing={isRefreshing} />
-        </ThemeProvider>
+        <RefreshAction
+          onRefresh={() => void refresh()}
+          isRefreshing={isRefreshing}
+          color={appColors.onFilled}
+        />
         <Appbar.Content
           title="Agent Management"
           color={appColors.onFilled}

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { RefreshAction } from '../../components/RefreshAction';
 import { fontStyles } from '../../theme/fontFamilies';
 import { dashboardColors } from './dashboardColors';
 
@@ -20,6 +21,9 @@ export interface DashboardHeaderProps {
   scrollY: Animated.Value;
   /** The status bar's height above the header. */
   topInset: number;
+  /** The page's pull-to-refresh, for a browser that cannot pull. */
+  onRefresh: () => void;
+  isRefreshing: boolean;
 }
 
 /** The pinned header over the dashboard page: the tenant's name, and the signed-in user with an "Admin" badge. */
@@ -28,6 +32,8 @@ export const DashboardHeader = memo(function DashboardHeader({
   username,
   scrollY,
   topInset,
+  onRefresh,
+  isRefreshing,
 }: DashboardHeaderProps) {
   const expanded = EXPANDED_HEADER_HEIGHT + topInset;
   const collapsed = TOOLBAR_HEIGHT + topInset;
@@ -62,16 +68,25 @@ export const DashboardHeader = memo(function DashboardHeader({
         style={[styles.fill, { paddingTop: topInset }]}
       >
         <Animated.View style={[styles.inner, { paddingBottom: bottomSpace }]}>
-          <Text
-            variant="titleLarge"
-            style={[styles.title, fontStyles.bold]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            accessibilityRole="header"
-            testID="dashboard-tenant-name"
-          >
-            {tenantName}
-          </Text>
+          <View style={styles.titleRow}>
+            <Text
+              variant="titleLarge"
+              style={[styles.title, fontStyles.bold]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              accessibilityRole="header"
+              testID="dashboard-tenant-name"
+            >
+              {tenantName}
+            </Text>
+            <View style={styles.action}>
+              <RefreshAction
+                onRefresh={onRefresh}
+                isRefreshing={isRefreshing}
+                color={dashboardColors.onHeader}
+              />
+            </View>
+          </View>
           <Animated.View style={[styles.user, { opacity: userOpacity, height: userHeight }]}>
             <Icon source="account" size={18} color={dashboardColors.onHeaderSoft} />
             <Text style={[styles.username, fontStyles.medium]} numberOfLines={1} ellipsizeMode="tail">
@@ -91,7 +106,10 @@ const styles = StyleSheet.create({
   root: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   fill: { flex: 1, justifyContent: 'flex-end' },
   inner: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', paddingHorizontal: 16 },
-  title: { color: dashboardColors.onHeader, lineHeight: TITLE_LINE_HEIGHT },
+  titleRow: { flexDirection: 'row', alignItems: 'center', height: TITLE_LINE_HEIGHT },
+  title: { flex: 1, color: dashboardColors.onHeader, lineHeight: TITLE_LINE_HEIGHT },
+  // The button is taller than the title's line: it overhangs it rather than push the header open.
+  action: { height: TITLE_LINE_HEIGHT, justifyContent: 'center', marginRight: -8 },
   user: { flexDirection: 'row', alignItems: 'center', gap: 6, overflow: 'hidden' },
   username: { color: dashboardColors.onHeaderSoft, fontSize: 14, flexShrink: 1 },
   badge: {

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   RefreshControl,
@@ -15,11 +15,11 @@ import { LoadStateView } from '../../components/LoadStateView';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
-import { readBatchSummaries, type BatchSummary } from '../../models/batchSummary';
+import type { BatchSummary } from '../../models/batchSummary';
 import { readDashboardEntries } from '../../models/dashboardEntries';
 import { Routes, useAppNavigation } from '../../navigation/routes';
 import { useStore } from '../../providers/StoreContext';
-import { ApiService } from '../../services/apiService';
+import { useBatchSummaries } from '../../queries/batches';
 import { AgentPerformanceSection } from './AgentPerformanceSection';
 import { DailyGenerationSection } from './DailyGenerationSection';
 import {
@@ -48,6 +48,8 @@ const BATCH_LIMIT = 500;
 
 const PAGE_PADDING = 16;
 
+const NO_BATCHES: readonly BatchSummary[] = [];
+
 const connectionFailure = { icon: 'cloud-off-outline', title: 'Connection Error' };
 const nothingEmpty = { title: '' };
 
@@ -65,7 +67,9 @@ export function DashboardScreen() {
 
   const [financialPeriod, setFinancialPeriod] = useState(INITIAL_FINANCIAL_PERIOD);
   const [agentPerformancePeriod, setAgentPerformancePeriod] = useState(INITIAL_AGENT_PERFORMANCE_PERIOD);
-  const [batchSummaries, setBatchSummaries] = useState<BatchSummary[]>([]);
+  // Only the batch choice of the status card needs them; a failed list keeps the one held, unsaid.
+  const batchQuery = useBatchSummaries(BATCH_LIMIT);
+  const batchSummaries = batchQuery.data ?? NO_BATCHES;
   const [selectedOverviewBatchId, setSelectedOverviewBatchId] = useState<number | undefined>(undefined);
   const [isBatchSheetOpen, setIsBatchSheetOpen] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -92,21 +96,24 @@ export function DashboardScreen() {
   };
   const refreshFailure = (error: string) => `The dashboard could not be refreshed: ${error}`;
 
-  const loadBatchSummaries = async () => {
-    const response = await ApiService.getBatches(BATCH_LIMIT);
-    if (!isShown() || !response.success || response.data === undefined) return;
-    const summaries = readBatchSummaries(response.data);
-    setBatchSummaries(summaries);
-    // A batch deleted elsewhere is no longer a choice: the card counts the whole tenant again.
-    setSelectedOverviewBatchId((selected) =>
-      selected !== undefined && !summaries.some((summary) => summary.id === selected) ? undefined : selected,
-    );
-  };
+  // A batch deleted elsewhere is no longer a choice: once a list without it arrives, the card counts
+  // the whole tenant again (and stays so should the batch come back).
+  const [checkedBatches, setCheckedBatches] = useState(batchQuery.data);
+  if (batchQuery.data !== checkedBatches) {
+    setCheckedBatches(batchQuery.data);
+    const summaries = batchQuery.data ?? [];
+    if (
+      selectedOverviewBatchId !== undefined &&
+      batchQuery.data !== undefined &&
+      !summaries.some((summary) => summary.id === selectedOverviewBatchId)
+    ) {
+      setSelectedOverviewBatchId(undefined);
+    }
+  }
 
   useOnFirstFrame(() => {
     setHasStartedLoading(true);
     void loadStats({ financialPeriod, agentPerformancePeriod }, refreshFailure);
-    void loadBatchSummaries();
   });
 
   const refresh = async () => {
@@ -115,12 +122,19 @@ export function DashboardScreen() {
     setIsRefreshing(true);
     try {
       await loadStats({ financialPeriod, agentPerformancePeriod }, refreshFailure);
-      await loadBatchSummaries();
+      await batchQuery.refetch();
     } finally {
       isRefreshRunning.current = false;
-      if (isShown()) setIsRefreshing(false);
+      setIsRefreshing(false);
     }
   };
+
+  // The header is memoised: its refresh handler stays the same from one redraw to the next.
+  const refreshRef = useRef(refresh);
+  useLayoutEffect(() => {
+    refreshRef.current = refresh;
+  });
+  const onRefresh = useCallback(() => void refreshRef.current(), []);
 
   const retry = () => void loadStats({ financialPeriod, agentPerformancePeriod }, refreshFailure);
 
@@ -201,11 +215,7 @@ export function DashboardScreen() {
           })}
           alwaysBounceVertical
           refreshControl={
-            <RefreshControl
-              refreshing={isRefreshing}
-              onRefresh={() => void refresh()}
-              progressViewOffset={expanded}
-            />
+            <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} progressViewOffset={expanded} />
           }
           testID="dashboard-scroll"
         >
@@ -254,6 +264,8 @@ export function DashboardScreen() {
           username={auth.user?.username ?? 'Admin'}
           scrollY={scrollY}
           topInset={insets.top}
+          onRefresh={onRefresh}
+          isRefreshing={isRefreshing}
         />
       </LoadStateView>
       <OverviewBatchSheet
