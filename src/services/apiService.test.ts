@@ -187,10 +187,10 @@ describe('connection failure texts', () => {
   it('a server that never answers, and the late answer is ignored', async () => {
     ApiService.requestTimeoutMs = 150;
     kit.server.on('GET /agent/stats/', { hang: true });
-    const started = Date.now();
     const response = await ApiService.getAgentStats();
     expect(response.message).toBe('Connection timeout. Please check your internet connection.');
-    expect(Date.now() - started).toBeLessThan(2000);
+    expect(response.success).toBe(false);
+    expect(kit.server.requests).toHaveLength(1);
   });
 
   it.each([

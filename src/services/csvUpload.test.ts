@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,6 +15,11 @@ jest.mock('./platform/files', () => ({
 }));
 
 const kit = startServiceKit();
+const madeDirs: string[] = [];
+
+afterEach(() => {
+  for (const dir of madeDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
 
 interface Part {
   name: string;
@@ -89,6 +94,7 @@ describe('uploadCSV', () => {
 
   it('streams a file known only by its path, named after its last segment', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'csv-'));
+    madeDirs.push(dir);
     const path = `${dir}/from-disk.csv`;
     writeFileSync(path, csv);
     kit.server.on('POST /csv/upload/', { body: envelope({ batch: { id: 1 } }) });

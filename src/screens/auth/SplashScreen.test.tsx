@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { envelope, secureStoreContents, startServiceKit } from '../../../test/serviceTestKit';
 import { ApiService } from '../../services/apiService';
@@ -8,18 +8,37 @@ import { SPLASH_WAIT_MS, splashWaitLeft } from './SplashScreen';
 const kit = startServiceKit();
 const LONG = { timeout: SPLASH_WAIT_MS + 3000 };
 
+/** Lets the answer arrive and the splash start its wait on the fake clock. */
+async function waitForSplashWait() {
+  const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+  while (jest.getTimerCount() === 0) await act(turn);
+  // The check's own follow-up (forgetting the refused session) settles in a few turns of the loop.
+  for (let i = 0; i < 20; i += 1) await act(turn);
+}
+
 describe('SplashScreen', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   it('checks the session even without a cookie and shows the login screen 2 seconds after the answer', async () => {
-    let answeredAt = 0;
     kit.server.on('GET /auth/session/', () => {
-      answeredAt = Date.now();
+      // The wait starts once this answer is in: from here on the test holds the clock (I/O still runs).
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
       return { status: 401, body: envelope(undefined, 'No active session', false) };
     });
     await ApiService.init();
     renderApp(freshStores(), 'Splash');
     expect(screen.getByText('Voucher System')).toBeTruthy();
+    await waitForSplashWait();
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_WAIT_MS - 1);
+    });
+    expect(screen.queryByText('Sign in to continue')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
     expect(await screen.findByText('Sign in to continue', {}, LONG)).toBeTruthy();
-    expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(SPLASH_WAIT_MS - 50);
     expect(kit.server.requests).toHaveLength(1);
     expect(kit.server.last().headers.cookie).toBeUndefined();
   });
