@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RecordedRequest, Reply } from '../../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../../test/serviceTestKit';
-import { Routes } from '../../navigation/routes';
+import VoucherApp from '../../App';
+import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { demoAdmin, heldReply, renderPage, signedInStores } from '../testing/appHarness';
 
 const kit = startServiceKit();
@@ -43,9 +45,8 @@ const agents = [
 ];
 const locations = [{ id: 2, name: 'Wandegeya Stage' }];
 
-/** Until the sheet has slid away and gone (the slide runs on the JS clock here). */
-const sheetGone = (testID: string) =>
-  waitFor(() => expect(screen.queryByTestId(testID)).toBeNull(), { timeout: 5000 });
+/** Until the sheet has gone (motion is reduced in tests, so it goes without a slide). */
+const sheetGone = (testID: string) => waitFor(() => expect(screen.queryByTestId(testID)).toBeNull());
 
 const listLoads = (): RecordedRequest[] =>
   kit.server.requests.filter((request) => request.method === 'GET' && request.path === '/expenditures/');
@@ -450,5 +451,48 @@ describe('ExpenditureListScreen', () => {
     expect(screen.getByText('Please enter amount')).toBeTruthy();
     expect(screen.getByText('Please enter description')).toBeTruthy();
     expect(changes()).toHaveLength(0);
+  });
+});
+
+describe('ExpenditureListScreen, after a change made on another page', () => {
+  it("offers a location added on the locations page among the filter's choices on return", async () => {
+    const stage = { id: 2, name: 'Wandegeya Stage', created_at: '2024-03-05T10:00:00Z' };
+    const market = { id: 3, name: 'Nakasero Market', created_at: '2024-03-06T10:00:00Z' };
+    let held = [stage];
+    kit.server.on('GET /expenditures/', listOf(fuel));
+    kit.server.on('GET /agents/', { body: envelope({ agents }) });
+    kit.server.on('GET /locations/', () => ({ body: envelope({ locations: held }) }));
+    kit.server.on('POST /locations/create/', () => {
+      held = [stage, market];
+      return { body: envelope({ location: market }, 'Location created') };
+    });
+    const stores = await signedInStores(kit, demoAdmin);
+    const navigation = createNavigationContainerRef<RootStackParamList>();
+    render(<VoucherApp stores={stores} initialRouteName={Routes.home} navigationRef={navigation} />);
+    await screen.findByTestId('home-screen');
+    act(() => navigation.dispatch(StackActions.push(Routes.expenditures)));
+    await screen.findByTestId('expenditure-card-1');
+
+    act(() => navigation.dispatch(StackActions.push(Routes.locations)));
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Location' }));
+    fireEvent.changeText(
+      within(await screen.findByTestId('location-dialog')).getByLabelText('Location Name *'),
+      'Nakasero Market',
+    );
+    fireEvent.press(within(screen.getByTestId('location-dialog')).getByRole('button', { name: 'Add' }));
+    expect(await screen.findByText('Location created')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByTestId('locations-screen')).toBeNull());
+
+    await openFilters();
+    fireEvent.press(screen.getByRole('button', { name: 'Location' }));
+    const choices = within(await screen.findByTestId('filter-location-sheet'));
+    await waitFor(() =>
+      expect(choices.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
+        'All Locations',
+        'Wandegeya Stage',
+        'Nakasero Market',
+      ]),
+    );
   });
 });

@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RecordedRequest, Reply } from '../../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../../test/serviceTestKit';
-import { Routes } from '../../navigation/routes';
+import VoucherApp from '../../App';
+import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { demoAdmin, heldReply, renderPage, signedInStores } from '../testing/appHarness';
 
 const kit = startServiceKit();
@@ -281,5 +283,31 @@ describe('LocationsScreen', () => {
     expect(await screen.findByText('Location not found')).toBeTruthy();
     expect(screen.getByText('Nakasero Market Kiosk')).toBeTruthy();
     expect(listLoads()).toHaveLength(1);
+  });
+});
+
+describe('LocationsScreen, opened again', () => {
+  it('shows the list it held at once, without the spinner, and the refresh behind it replaces it', async () => {
+    kit.server.on('GET /locations/', listOf(kiosk));
+    const stores = await signedInStores(kit, demoAdmin);
+    const navigation = createNavigationContainerRef<RootStackParamList>();
+    render(<VoucherApp stores={stores} initialRouteName={Routes.home} navigationRef={navigation} />);
+    await screen.findByTestId('home-screen');
+    act(() => navigation.dispatch(StackActions.push(Routes.locations)));
+    expect(await screen.findByText('Nakasero Market Kiosk')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByTestId('locations-screen')).toBeNull());
+
+    const refresh = heldReply<Reply>();
+    kit.server.on('GET /locations/', () => refresh.reply);
+    act(() => navigation.dispatch(StackActions.push(Routes.locations)));
+    expect(await screen.findByText('Nakasero Market Kiosk')).toBeTruthy();
+    await waitFor(() => expect(listLoads()).toHaveLength(2));
+    expect(screen.queryByTestId('locations-loading')).toBeNull();
+    expect(screen.queryByText('Wandegeya Stage')).toBeNull();
+
+    refresh.release(listOf(kiosk, stage));
+    expect(await screen.findByText('Wandegeya Stage')).toBeTruthy();
+    expect(screen.getByText('Nakasero Market Kiosk')).toBeTruthy();
   });
 });
