@@ -59,6 +59,7 @@ export const iconGlyphs = {
   eye: 983560,
   'eye-off': 983561,
   'file-document-outline': 985582,
+  'file-question-outline': 987190,
   'file-upload': 985677,
   filter: 983602,
   'filter-variant': 983606,

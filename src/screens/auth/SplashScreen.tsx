@@ -57,7 +57,12 @@ export function SplashScreen() {
         <Text variant="headlineLarge" style={[styles.title, fontStyles.bold]}>
           Voucher System
         </Text>
-        <ActivityIndicator color={appColors.onFilled} size="large" style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          color={appColors.onFilled}
+          size="large"
+          style={styles.spinner}
+        />
       </View>
     </GradientBackground>
   );

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
+
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 
 import { SALE_NOT_MADE, SALE_UNCHECKED } from '../../providers/voucherProvider';
 import { appColors } from '../../theme/appColors';
@@ -26,7 +28,7 @@ export function SaleCheckNote({ isChecking, outcome }: SaleCheckNoteProps) {
       {/* The text says it all; the mark is not read out. */}
       <View aria-hidden importantForAccessibility="no-hide-descendants">
         {isChecking ? (
-          <ActivityIndicator size={16} color={appColors.mutedContent} />
+          <LoadingIndicator size={16} color={appColors.mutedContent} />
         ) : (
           <Icon source="alert-circle-outline" size={18} color={appColors.dangerText} />
         )}

@@ -1,17 +1,9 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Divider,
-  Icon,
-  Snackbar,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Divider, Icon, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { DetailRow } from '../../components/DetailRow';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { DEFAULT_MESSAGE_DURATION } from '../../components/MessageBarHost';
 import { ModalDialog } from '../../components/ModalDialog';
 import { useIsShown } from '../../components/useIsShown';
@@ -219,7 +211,7 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
                 disabled={isSelling}
                 icon={({ size }) =>
                   isSelling ? (
-                    <ActivityIndicator size={size} color={appColors.onFilled} testID="sell-dialog-progress" />
+                    <LoadingIndicator size={size} color={appColors.onFilled} testID="sell-dialog-progress" />
                   ) : (
                     <Icon source="tag" size={size} color={appColors.onFilled} />
                   )

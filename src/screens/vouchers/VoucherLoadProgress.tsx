@@ -1,5 +1,7 @@
 import { ActivityIndicator as PlatformSpinner, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 
 import { useNotifier } from '../../providers/StoreContext';
 import type { LoadProgress } from '../../providers/voucherProvider';
@@ -22,7 +24,7 @@ export function VoucherLoadProgress({ progress, inline = false }: VoucherLoadPro
     return (
       <View style={styles.line} testID="vouchers-arriving">
         {/* The platform's spinner (a CSS animation on the web) leaves the script to the arriving pages. */}
-        <PlatformSpinner size="small" color={theme.colors.primary} />
+        <PlatformSpinner accessibilityLabel="Loading" size="small" color={theme.colors.primary} />
         <Text style={styles.lineText} accessibilityLiveRegion="polite">
           {`Loading vouchers... ${count.format(progress.arrived)}`}
         </Text>
@@ -31,7 +33,7 @@ export function VoucherLoadProgress({ progress, inline = false }: VoucherLoadPro
   }
   return (
     <View style={styles.centre} testID="vouchers-loading">
-      <ActivityIndicator size="large" />
+      <LoadingIndicator size="large" />
       {progress.isActive && progress.arrived > 0 ? (
         <Text style={styles.text} accessibilityLiveRegion="polite">
           {`Loading vouchers... ${count.format(progress.arrived)}`}
