@@ -5,6 +5,8 @@ import type { RecordedRequest, Reply } from '../../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../../test/serviceTestKit';
 import { AppConfig } from '../../config/appConfig';
 import { Routes } from '../../navigation/routes';
+import { StoreRegistry, type Stores } from '../../providers/StoreContext';
+import { batchKeys } from '../../queries/batches';
 import { demoAdmin, heldReply, renderPage, signedInStores } from '../testing/appHarness';
 
 const kit = startServiceKit();
@@ -205,6 +207,47 @@ describe('BatchesScreen, changes', () => {
     await messageText('Failed: Batch has sold vouchers');
     expect(batchLoads()).toHaveLength(1);
   });
+});
+
+describe('BatchesScreen, other batch lists', () => {
+  it.each<[string, (dialog: ReturnType<typeof within>) => void, string, string]>([
+    [
+      'an edit',
+      (dialog) => fireEvent.press(dialog.getByText('Save')),
+      'PUT /batches/12/update/',
+      'edit-batch-dialog',
+    ],
+    [
+      'a delete',
+      (dialog) => fireEvent.press(dialog.getByText('Delete')),
+      'DELETE /batches/12/delete/',
+      'delete-batch-dialog',
+    ],
+  ])(
+    'marks every batch list held out of date after %s, and only after it went through',
+    async (_case, press, route, dialogId) => {
+      kit.server.on('GET /batches/', batchPage(daily));
+      const stores = await signedInStores(kit, demoAdmin);
+      const registry = new StoreRegistry(stores);
+      // A list another screen holds and no screen shows now (one shown would load again at once).
+      registry.queryClient.setQueryData(batchKeys.summaries(999), []);
+      const isStale = () => registry.queryClient.getQueryState(batchKeys.summaries(999))?.isInvalidated;
+      await renderPage(registry as unknown as Stores, Routes.batches);
+      await screen.findByTestId('batch-list');
+
+      kit.server.on(route, refused('Not now'));
+      await chooseAction('Daily 1GB', dialogId === 'edit-batch-dialog' ? 'Edit Batch' : 'Delete');
+      press(within(await screen.findByTestId(dialogId)));
+      await messageText('Failed: Not now');
+      expect(isStale()).toBe(false);
+      await waitFor(() => expect(screen.queryByTestId(dialogId)).toBeNull());
+
+      kit.server.on(route, ok());
+      await chooseAction('Daily 1GB', dialogId === 'edit-batch-dialog' ? 'Edit Batch' : 'Delete');
+      press(within(await screen.findByTestId(dialogId)));
+      await waitFor(() => expect(isStale()).toBe(true));
+    },
+  );
 });
 
 describe('BatchesScreen, assigning an agent', () => {

@@ -202,6 +202,40 @@ describe('CsvUploadScreen, new batch', () => {
   });
 });
 
+describe('CsvUploadScreen, new batch, opened again without its file', () => {
+  it('says the file is gone and takes a picked one, which is uploaded with the batch details', async () => {
+    // What a reloaded address holds: the details, and the key of a file no longer handed over.
+    const { fileKey: _gone, ...details } = newBatch();
+    await openPage({ ...details, fileKey: 'lost-1' });
+    const note = within(await screen.findByTestId('csv-file-gone'));
+    expect(
+      note.getByText(
+        'The CSV file chosen for "March Batch" is gone: the page was reloaded. Choose the file again to map its columns.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Map Columns')).toBeNull();
+    expect(uploadButton()).toBeDisabled();
+
+    deviceFiles.offer('march.csv', CODES);
+    fireEvent.press(screen.getByText('Tap to select CSV file'));
+    expect(await screen.findByText('Map Columns')).toBeTruthy();
+    expect(screen.queryByTestId('csv-file-gone')).toBeNull();
+    expect(shownColumn('code')).toBe('Voucher');
+
+    kit.server.on('POST /csv/upload/', uploadAnswer(31));
+    kit.server.on('POST /csv/import/', { body: envelope({ created: 2 }, 'Imported 2 vouchers') });
+    fireEvent.press(uploadButton());
+    await messageBar('Imported 2 vouchers');
+    expect(formFields(requestsTo('POST', '/csv/upload/')[0])).toEqual([
+      ['batch_name', 'March Batch'],
+      ['description', ''],
+      ['voucher_price', '1000.0'],
+      ['commission_amount', '0.0'],
+      ['commission_percentage', '10.0'],
+    ]);
+  });
+});
+
 describe('CsvUploadScreen, new batch, answers that tell too little', () => {
   it('shows an import that adds nothing as a warning with the service reason, and a retry fills that batch', async () => {
     await openPage(newBatch());
