@@ -33,3 +33,6 @@ jest.mock('react-native-webview', () => {
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+
+// The app's animations run in no time here, so that no test waits for a slide or fade on the clock.
+require('../src/components/motion').setMotionReduced(true);

@@ -2,6 +2,8 @@ import { createContext, isValidElement, useCallback, useContext, useState, type 
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { isMotionReduced } from './motion';
+
 export type AppMenuProps = ComponentProps<typeof Menu> & {
   /** The menu's name for assistive technology, usually its button's. */
   accessibilityLabel?: string;
@@ -10,6 +12,9 @@ export type AppMenuProps = ComponentProps<typeof Menu> & {
 };
 
 /** The width the menu's items stretch to, when the menu is as wide as its field. */
+/** Paper scales its menu by the theme's animation scale: none is no opening animation. */
+const STILL_MENU_THEME = { animation: { scale: 0 } };
+
 const MenuWidth = createContext<number | undefined>(undefined);
 
 const ITEM_SELECTOR = '[role="menuitem"]:not([aria-disabled="true"])';
@@ -73,6 +78,7 @@ export function AppMenu({
     <Menu
       key={opening.count}
       {...menu}
+      theme={isMotionReduced() ? { ...menu.theme, ...STILL_MENU_THEME } : menu.theme}
       anchor={measuredAnchor}
       contentStyle={[width === undefined ? null : { width }, contentStyle]}
     >

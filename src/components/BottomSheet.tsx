@@ -14,6 +14,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { appColors } from '../theme/appColors';
+import { isMotionReduced } from './motion';
 
 export interface DraggableHeights {
   /** Fractions of the screen height. */
@@ -105,14 +106,14 @@ export function BottomSheet({
       }
       Animated.timing(progress, {
         toValue: 1,
-        duration: SLIDE_MS,
+        duration: isMotionReduced() ? 0 : SLIDE_MS,
         easing: Easing.out(Easing.cubic),
         useNativeDriver: false,
       }).start();
     } else {
       Animated.timing(progress, {
         toValue: 0,
-        duration: SLIDE_MS,
+        duration: isMotionReduced() ? 0 : SLIDE_MS,
         easing: Easing.in(Easing.cubic),
         useNativeDriver: false,
       }).start(({ finished }) => {

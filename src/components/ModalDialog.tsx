@@ -12,6 +12,7 @@ import {
 import { Surface, useTheme } from 'react-native-paper';
 
 import { appColors } from '../theme/appColors';
+import { isMotionReduced } from './motion';
 
 export interface ModalDialogProps {
   /** Shown while set; a dialog that is simply unmounted closes too. */
@@ -60,7 +61,7 @@ export function ModalDialog({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={isMotionReduced() ? 'none' : 'fade'}
       onRequestClose={dismiss}
       statusBarTranslucent
       aria-label={accessibilityLabel}
