@@ -14,6 +14,7 @@ import { decorativeFieldIcon } from './fieldIcon';
 export interface FormTextFieldHandle {
   focus(): void;
   blur(): void;
+  isFocused(): boolean;
 }
 
 export interface FormTextFieldProps {
@@ -78,6 +79,7 @@ export function FormTextField({
   useImperativeHandle(ref, () => ({
     focus: () => input.current?.focus(),
     blur: () => input.current?.blur(),
+    isFocused: () => input.current?.isFocused() ?? false,
   }));
   const isMultiline = lines !== undefined && lines > 1;
   const left = prefix ? <TextInput.Affix text={prefix} /> : icon ? decorativeFieldIcon(icon) : undefined;

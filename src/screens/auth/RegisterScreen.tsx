@@ -76,6 +76,8 @@ export function RegisterScreen() {
   useEffect(() => {
     if (shownStep.current === step) return;
     shownStep.current = step;
+    // Someone already typing in the new step keeps their place.
+    if (registerSteps[step].some((name) => fields.current[name]?.isFocused())) return;
     fields.current[registerSteps[step][0]]?.focus();
   }, [step]);
 
