@@ -24,6 +24,8 @@ export interface LoadStateViewProps {
   isHeld?: boolean;
   /** Drawn instead of the plain spinner (a progress count, say). */
   loading?: ReactNode;
+  /** The plain spinner's name ("Loading the agents"); "Loading" without one. */
+  loadingLabel?: string;
   /** Prefix of the spinner's test id ("<testID>-loading"). */
   testID?: string;
   children: ReactNode;
@@ -42,6 +44,7 @@ export function LoadStateView({
   failure,
   isHeld = !isEmpty,
   loading,
+  loadingLabel,
   testID = 'load-state',
   children,
 }: LoadStateViewProps) {
@@ -49,7 +52,7 @@ export function LoadStateView({
     if (loading !== undefined) return <>{loading}</>;
     return (
       <View style={styles.centre}>
-        <LoadingIndicator size="large" testID={`${testID}-loading`} />
+        <LoadingIndicator size="large" accessibilityLabel={loadingLabel} testID={`${testID}-loading`} />
       </View>
     );
   }

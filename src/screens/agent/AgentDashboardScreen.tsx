@@ -191,15 +191,7 @@ export function AgentDashboardScreen() {
       isHeld={stats !== undefined}
       empty={nothingEmpty}
       failure={failureLook}
-      loading={
-        <View style={styles.centre}>
-          <LoadingIndicator
-            size="large"
-            accessibilityLabel="Loading your dashboard"
-            testID="agent-dashboard-loading"
-          />
-        </View>
-      }
+      loadingLabel="Loading your dashboard"
       testID="agent-dashboard"
     >
       <Animated.ScrollView
@@ -427,7 +419,6 @@ function Figure({ caption, value, icon, color, textColor, isMoney = false }: Fig
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: appColors.screenBackground },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   avatar: {

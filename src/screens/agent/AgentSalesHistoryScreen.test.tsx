@@ -445,6 +445,34 @@ describe('AgentSalesHistoryScreen', () => {
     expect(screen.queryByText('Print functionality coming soon')).toBeNull();
   });
 
+  it('asks for the batch list once however many parts read it: figures, cards, price sheet and print dialog', async () => {
+    serveAgent({
+      vouchers: voucherPage(
+        sold({ id: 41, sold_at: isoAgo(HOUR) }),
+        sold({ id: 42, batch: hourly, sold_at: isoAgo(2 * HOUR), sale_price: 450 }),
+      ),
+    });
+    kit.server.on('GET /vouchers/41/print-preview/', { body: envelope({ html: '<p>SOLD-41</p>' }) });
+    await showScreen();
+    await screen.findByText('SOLD-41');
+    await waitFor(() => expect(moneyCard('Commission Due').getByText('UGX 450')).toBeTruthy());
+
+    await choosePrice('UGX 1000');
+    await waitFor(() => expect(screen.queryByText('SOLD-42')).toBeNull());
+    fireEvent.press(screen.getByTestId('history-price-chip'));
+    const sheet = await screen.findByTestId('history-price-sheet');
+    expect(within(sheet).getByRole('radio', { name: 'UGX 1000' })).toBeChecked();
+    fireEvent.press(within(sheet).getByRole('radio', { name: 'All Voucher Prices' }));
+    await screen.findByText('SOLD-42');
+
+    fireEvent.press(
+      within(screen.getByTestId('sold-voucher-card-41')).getByRole('button', { name: 'Print' }),
+    );
+    await within(await screen.findByTestId('history-print-dialog')).findByTestId('history-print-preview');
+    expect(moneyCard('Amount Sold').getByText('UGX 1450')).toBeTruthy();
+    expect(requestsTo('/batches/')).toHaveLength(1);
+  });
+
   it('says "No preview available" for an empty preview', async () => {
     serveAgent({ vouchers: voucherPage(sold({ id: 41, sold_at: isoAgo(HOUR) })) });
     kit.server.on('GET /vouchers/41/print-preview/', { body: envelope({ html: '' }) });

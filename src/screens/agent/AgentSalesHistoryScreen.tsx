@@ -266,15 +266,7 @@ export function AgentSalesHistoryScreen() {
       isEmpty={false}
       isHeld={shown.length > 0}
       empty={{ title: 'No sold vouchers yet' }}
-      loading={
-        <View style={styles.centre}>
-          <LoadingIndicator
-            size="large"
-            accessibilityLabel="Loading your sales"
-            testID="sales-history-loading"
-          />
-        </View>
-      }
+      loadingLabel="Loading your sales"
       testID="sales-history"
     >
       <FlatList
@@ -371,7 +363,6 @@ function LegendEntry({ color, label, count }: { color: string; label: string; co
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: appColors.screenBackground },
   main: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingBottom: 24 },
   header: { paddingTop: 12 },
   grid: {

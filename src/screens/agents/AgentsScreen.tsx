@@ -5,7 +5,6 @@ import { Appbar, FAB, Menu, useTheme } from 'react-native-paper';
 import { AppMenu } from '../../components/AppMenu';
 import { BackAction } from '../../components/BackAction';
 import { useConfirm } from '../../components/ConfirmDialogHost';
-import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { LoadStateView } from '../../components/LoadStateView';
 import { RefreshAction } from '../../components/RefreshAction';
 import { useMessageBar } from '../../components/MessageBarHost';
@@ -200,15 +199,7 @@ export function AgentsScreen() {
             subtitle: 'Add agents from the web dashboard',
           }}
           failure={failureLook}
-          loading={
-            <View style={styles.centre}>
-              <LoadingIndicator
-                size="large"
-                accessibilityLabel="Loading the agents"
-                testID="agents-loading"
-              />
-            </View>
-          }
+          loadingLabel="Loading the agents"
           testID="agents"
         >
           <StatsSummary summary={summary} />
@@ -273,7 +264,6 @@ export function AgentsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: appColors.screenBackground },
   main: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   // Room under the last card for the floating button.
   listContent: { paddingTop: 8, paddingBottom: 96 },

@@ -10,7 +10,6 @@ import {
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { LoadStateView } from '../../components/LoadStateView';
 import { useMessageBar } from '../../components/MessageBarHost';
 import { useIsShown } from '../../components/useIsShown';
@@ -192,15 +191,7 @@ export function DashboardScreen() {
         isHeld={stats !== undefined}
         empty={nothingEmpty}
         failure={connectionFailure}
-        loading={
-          <View style={styles.centre}>
-            <LoadingIndicator
-              size="large"
-              accessibilityLabel="Loading the dashboard"
-              testID="dashboard-loading"
-            />
-          </View>
-        }
+        loadingLabel="Loading the dashboard"
         testID="dashboard"
       >
         <Animated.ScrollView
@@ -281,7 +272,6 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: dashboardColors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 24 },
   page: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', paddingHorizontal: PAGE_PADDING },
 });
