@@ -13,6 +13,7 @@ import { Appbar, Button, Icon, Menu, Text, Tooltip } from 'react-native-paper';
 
 import { AppMenu } from '../../components/AppMenu';
 import { FilterChip } from '../../components/FilterChip';
+import { contentWidth } from '../../components/ContentColumn';
 import { LoadStateView } from '../../components/LoadStateView';
 import { RefreshAction } from '../../components/RefreshAction';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
@@ -370,6 +371,7 @@ const styles = StyleSheet.create({
   clearLabel: { fontSize: 13 },
   chips: { paddingTop: 4 },
   main: { flex: 1 },
-  list: { flex: 1 },
+  // The shared page column; the list measures itself, so the cards' heights follow it.
+  list: { flex: 1, width: '100%', maxWidth: contentWidth, alignSelf: 'center' },
   listContent: { paddingVertical: LIST_INSET },
 });
