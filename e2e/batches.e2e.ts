@@ -290,7 +290,18 @@ test('"Print A4" and "Print Thermal" open the web print page of the batch in a n
     ['Print Thermal', 'thermal'],
   ]) {
     const popup = page.waitForEvent('popup');
-    await chooseAction(page, batch, entry);
+    // Right after a print tab closes a click may come before the page takes taps again: click the
+    // card's menu button until its menu is shown.
+    const menu = page.getByRole('menu').filter({ has: page.getByRole('menuitem', { name: entry }) });
+    await expect(async () => {
+      if (!(await menu.isVisible())) {
+        await card(page, batch.id)
+          .getByRole('button', { name: `Actions for ${batch.name}` })
+          .click();
+      }
+      await expect(menu).toBeVisible({ timeout: 2000 });
+    }).toPass();
+    await menu.getByRole('menuitem', { name: entry }).click();
     const printPage = await popup;
     await printPage.waitForLoadState();
     expect(printPage.url()).toBe(`${baseURL}/vouchers/print/${kind}/?batch_id=${batch.id}`);
