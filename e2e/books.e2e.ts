@@ -410,3 +410,109 @@ test('a record hidden by the filters is explained: the list counts its filters a
   await expect(expenditureCard(page, description)).toHaveCount(1);
   await expect(line).toHaveCount(0);
 });
+
+/** A second client's session that changes the service's data, as another administrator would. */
+async function otherAdmin(request: APIRequestContext) {
+  await serviceSession(request);
+  return async <T>(path: string, data: unknown): Promise<T> => {
+    const response = await request.post(`/mobile${path}`, { data });
+    expect(response.ok()).toBe(true);
+    return (await response.json()).data as T;
+  };
+}
+
+/** Presses the app bar's Refresh and waits for the list request it sends. */
+async function refreshAndWaitFor(page: Page, path: string) {
+  const asked = page.waitForRequest(
+    (request) => request.method() === 'GET' && new URL(request.url()).pathname === `/mobile${path}`,
+  );
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  await asked;
+}
+
+test('Refresh on the expenditures asks again and shows a record another administrator added', async ({
+  page,
+  request,
+}) => {
+  const post = await otherAdmin(request);
+  await openFromDashboard(page, '/expenditures', 'Expenditures');
+  await expect(page.locator('[data-testid^="expenditure-card-"]').first()).toBeVisible();
+  const total = await totalText(page);
+  const description = `Airtime for the kiosk ${Date.now()}`;
+  await post('/expenditures/create/', {
+    category: 'operational',
+    amount: 4000,
+    description,
+    reason: null,
+    agent_id: null,
+    location_id: null,
+  });
+  await expect(expenditureCard(page, description)).toHaveCount(0);
+
+  await refreshAndWaitFor(page, '/expenditures/');
+  await expect(expenditureCard(page, description)).toHaveCount(1);
+  await expect.poll(() => totalText(page)).not.toBe(total);
+});
+
+test('Refresh on the locations asks again and shows a location another administrator added', async ({
+  page,
+  request,
+}) => {
+  const post = await otherAdmin(request);
+  await openFromDashboard(page, '/locations', 'Locations');
+  const screen = page.getByTestId('locations-screen');
+  await expect(screen.getByText('Wandegeya Stage', { exact: true })).toBeVisible();
+  await post('/locations/create/', { name: 'Ntinda Trading Centre', address: 'Ntinda Road' });
+  await expect(screen.getByText('Ntinda Trading Centre', { exact: true })).toHaveCount(0);
+
+  await refreshAndWaitFor(page, '/locations/');
+  const card = page.locator('[data-testid^="location-card-"]').filter({ hasText: 'Ntinda Trading Centre' });
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('Ntinda Road');
+});
+
+test('Refresh on the sales report downloads again and counts a sale made meanwhile', async ({
+  page,
+  request,
+}) => {
+  const get = await serviceSession(request);
+  const post = await otherAdmin(request);
+  await openFromDashboard(page, '/sales-report', 'Sales Report');
+  await expect(page.locator('[data-testid^="sale-card-"]').first()).toBeVisible();
+  const sold = (await soldVouchers(get)).length;
+  await expect.poll(() => figure(page, 'Total Sales')).toBe(sold);
+
+  const { vouchers } = await get<{ vouchers: { code: string }[] }>(
+    '/vouchers/?limit=1&offset=0&status=Available',
+  );
+  await post('/vouchers/redeem/', { code: vouchers[0].code });
+  await refreshAndWaitFor(page, '/vouchers/');
+  await expect.poll(() => figure(page, 'Total Sales')).toBe(sold + 1);
+});
+
+test('the expenditure form opened again from the browser history for a record since deleted says so and leads back', async ({
+  page,
+  request,
+}) => {
+  await openFromDashboard(page, '/expenditures', 'Expenditures');
+  const card = page.locator('[data-testid^="expenditure-card-"]').first();
+  await expect(card).toBeVisible();
+  const id = Number((await card.getAttribute('data-testid'))?.replace('expenditure-card-', ''));
+  await menuOf(card, page, 'Edit');
+  await expect(page.getByRole('heading', { name: 'Edit Expenditure' })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/expenditure-form\\?expenditureId=${id}$`));
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Expenditures', exact: true })).toBeVisible();
+  await serviceSession(request);
+  expect((await request.delete(`/mobile/expenditures/${id}/delete/`)).ok()).toBe(true);
+  await refreshAndWaitFor(page, '/expenditures/');
+  await expect(page.getByTestId(`expenditure-card-${id}`)).toHaveCount(0);
+
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'Edit Expenditure' })).toBeVisible();
+  await expect(page.getByText('This expenditure is not in the list', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Update Expenditure' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back to Expenditures' }).click();
+  await expect(page.getByRole('heading', { name: 'Expenditures', exact: true })).toBeVisible();
+});

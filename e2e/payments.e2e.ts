@@ -245,3 +245,29 @@ test('axe finds nothing serious on either tab or in the pay dialog', async ({ pa
   await expect(page.getByRole('dialog', { name: /^Pay / })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('Refresh asks again and shows a payout another administrator made meanwhile', async ({
+  page,
+  request,
+}) => {
+  const stand = await service(request);
+  await openPayments(page);
+  await expect(page.getByTestId('payout-table')).toBeVisible();
+  const [target] = (await stand.pending()).sort((a, b) => b.commission_due - a.commission_due);
+  if (!target || target.commission_due < 2000) throw new Error('the seed owes an agent some commission');
+  const reason = `Paid at the office ${Date.now()}`;
+  const paid = await request.post('/mobile/payments/commissions/pay/', {
+    data: { agent_id: target.agent_id, amount: 1000, reason },
+  });
+  expect(paid.ok()).toBe(true);
+  await expect(page.getByTestId('payout-table')).not.toContainText(reason);
+
+  const asked = page.waitForRequest(
+    (sent) => sent.method() === 'GET' && new URL(sent.url()).pathname === '/mobile/payments/commissions/',
+  );
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  await asked;
+  await expect(page.getByTestId('payout-table')).toContainText(reason);
+  await page.getByRole('tab', { name: 'Pending' }).click();
+  await expect(await rowOf(page, target.agent_name)).toContainText(ugx(target.commission_due - 1000));
+});
