@@ -241,3 +241,26 @@ test.describe('commission payments', () => {
     await audit(page);
   });
 });
+
+test('axe finds nothing serious on the expenditure form that says its record is no longer held', async ({
+  page,
+  request,
+}) => {
+  await openFromDashboard(page, '/expenditures', 'Expenditures');
+  const card = page.locator('[data-testid^="expenditure-card-"]').first();
+  await expect(card).toBeVisible();
+  const id = (await card.getAttribute('data-testid'))?.replace('expenditure-card-', '');
+  await openCardMenu(page, card.getByRole('button', { name: 'Expenditure actions' }));
+  await page.getByRole('menuitem', { name: 'Edit', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Expenditure' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Expenditures', exact: true })).toBeVisible();
+
+  expect((await request.post('/mobile/auth/login/', { data: DEMO.admin })).ok()).toBe(true);
+  expect((await request.delete(`/mobile/expenditures/${id}/delete/`)).ok()).toBe(true);
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  await expect(page.getByTestId(`expenditure-card-${id}`)).toHaveCount(0);
+  await page.goForward();
+  await expect(page.getByText('This expenditure is not in the list', { exact: true })).toBeVisible();
+  await audit(page);
+});

@@ -72,6 +72,8 @@ export function ExpenditureFormScreen({ route, navigation }: PageProps<typeof Ro
             icon="file-question-outline"
             title="This expenditure is not in the list"
             subtitle="It may have been deleted. Go back to the expenditures and choose it again."
+            // The grey of an empty list's hint is too faint on the form's white.
+            subtitleColor={appColors.subtleText}
           />
           <Button mode="contained" icon="arrow-left" onPress={backToList} style={styles.backToList}>
             Back to Expenditures
