@@ -1,10 +1,9 @@
 import { useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { BusyButton } from '../../components/BusyButton';
 import { contentWidth } from '../../components/ContentColumn';
-import { EmptyView } from '../../components/EmptyView';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { LoadStateView } from '../../components/LoadStateView';
 import { AmountField } from '../../components/form/AmountField';
@@ -68,13 +67,13 @@ export function ExpenditureFormScreen({ route, navigation }: PageProps<typeof Ro
         <ExpenditureForm expenditure={expenditure ?? undefined} onSaved={backToList} />
       ) : expenditure === null ? (
         <View style={styles.centre} testID="expenditure-not-found">
-          <EmptyView
-            icon="file-question-outline"
-            title="This expenditure is not in the list"
-            subtitle="It may have been deleted. Go back to the expenditures and choose it again."
-            // The grey of an empty list's hint is too faint on the form's white.
-            subtitleColor={appColors.subtleText}
-          />
+          <Icon source="file-question-outline" size={64} color={appColors.emptyIcon} />
+          <Text variant="titleMedium" style={styles.notHeldTitle}>
+            This expenditure is not in the list
+          </Text>
+          <Text variant="bodyMedium" style={styles.notHeldHint}>
+            It may have been deleted. Go back to the expenditures and choose it again.
+          </Text>
           <Button mode="contained" icon="arrow-left" onPress={backToList} style={styles.backToList}>
             Back to Expenditures
           </Button>
@@ -234,8 +233,10 @@ function ExpenditureForm({ expenditure, onSaved }: ExpenditureFormProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: appColors.surface },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   form: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: contentWidth, alignSelf: 'center' },
   save: { marginTop: 8 },
-  backToList: { marginBottom: 48 },
+  notHeldTitle: { marginTop: 16, textAlign: 'center', color: appColors.subtleText },
+  notHeldHint: { marginTop: 8, textAlign: 'center', color: appColors.subtleText },
+  backToList: { marginTop: 24 },
 });
