@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { EmptyView, type EmptyViewProps } from './EmptyView';
 import { ErrorView, type ErrorViewProps } from './ErrorView';
@@ -26,6 +26,11 @@ export interface LoadStateViewProps {
   loading?: ReactNode;
   /** The plain spinner's name ("Loading the agents"); "Loading" without one. */
   loadingLabel?: string;
+  /**
+   * Where the spinner, error and empty views sit, when not on the whole body (below a header drawn
+   * over the top of the screen, say); the content is placed by the screen itself.
+   */
+  stateStyle?: StyleProp<ViewStyle>;
   /** Prefix of the spinner's test id ("<testID>-loading"). */
   testID?: string;
   children: ReactNode;
@@ -45,22 +50,28 @@ export function LoadStateView({
   isHeld = !isEmpty,
   loading,
   loadingLabel,
+  stateStyle,
   testID = 'load-state',
   children,
 }: LoadStateViewProps) {
+  const placed = (state: ReactNode) =>
+    stateStyle === undefined ? state : <View style={[styles.fill, stateStyle]}>{state}</View>;
   if (isLoading && !isHeld) {
-    if (loading !== undefined) return <>{loading}</>;
-    return (
+    if (loading !== undefined) return placed(loading);
+    return placed(
       <View style={styles.centre}>
         <LoadingIndicator size="large" accessibilityLabel={loadingLabel} testID={`${testID}-loading`} />
-      </View>
+      </View>,
     );
   }
-  if (error !== undefined && !isHeld) return <ErrorView {...failure} message={error} onRetry={onRetry} />;
-  if (isEmpty) return <EmptyView {...empty} />;
+  if (error !== undefined && !isHeld) {
+    return placed(<ErrorView {...failure} message={error} onRetry={onRetry} />);
+  }
+  if (isEmpty) return placed(<EmptyView {...empty} />);
   return <>{children}</>;
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -192,10 +192,11 @@ export function AgentDashboardScreen() {
       empty={nothingEmpty}
       failure={failureLook}
       loadingLabel="Loading your dashboard"
+      // The page runs under the header; the states without one sit below it.
+      stateStyle={{ paddingTop: expandedHeight }}
       testID="agent-dashboard"
     >
       <Animated.ScrollView
-        style={{ marginTop: -expandedHeight }}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
@@ -295,8 +296,7 @@ export function AgentDashboardScreen() {
 
   return (
     <View style={styles.root} testID="agent-dashboard-screen">
-      {/* The states without a page sit below the header; the page itself runs under it. */}
-      <View style={[styles.fill, { paddingTop: expandedHeight }]}>{body}</View>
+      {body}
       <Animated.View
         style={[
           styles.header,
@@ -418,7 +418,6 @@ function Figure({ caption, value, icon, color, textColor, isMoney = false }: Fig
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: appColors.screenBackground },
-  fill: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   avatar: {
