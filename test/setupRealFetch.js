@@ -16,3 +16,7 @@ console.error = (...args) => {
   if (typeof args[0] === 'string' && thirdPartyActWarning.test(require('node:util').format(...args))) return;
   originalError(...args);
 };
+
+// Waits are for a condition: a screen answered over real HTTP on a busy machine may take well over
+// the library's default second to get there, which says nothing about the screen.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
