@@ -111,7 +111,8 @@ const audits: [
     'the Assign Template dialog',
     async (page) => {
       await chooseFirstCardAction(page, 'Assign Template');
-      await expect(page.getByTestId('assign-template-dialog')).toBeVisible();
+      // By its role: the dialog's window takes its role a moment after it is drawn.
+      await expect(page.getByRole('dialog', { name: /^Assign Template to / })).toBeVisible();
     },
   ],
   [
@@ -123,7 +124,7 @@ const audits: [
         .filter({ hasNot: page.getByText(/ - /) })
         .first();
       await card.getByRole('button', { name: 'Assign Agent' }).click();
-      await expect(page.getByTestId('assign-agent-dialog')).toBeVisible();
+      await expect(page.getByRole('dialog', { name: /^Assign Agent to / })).toBeVisible();
     },
   ],
   [
@@ -172,6 +173,14 @@ const audits: [
     },
   ],
   ['the CSV mapping page', openMapping],
+  [
+    'the CSV mapping page reloaded, its file gone',
+    async (page) => {
+      const csvPage = await openMapping(page);
+      await page.reload();
+      await expect(csvPage.getByTestId('csv-file-gone')).toBeVisible();
+    },
+  ],
   [
     'the CSV page with a file that is not UTF-8',
     async (page) => {

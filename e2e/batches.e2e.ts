@@ -128,7 +128,11 @@ test('codes are added to an existing batch, a repeated code counted as skipped',
     `Added 3 new vouchers and updated 0 in "${batch.name}" (1 row skipped: 1 duplicate code within the file)`,
     GREEN,
   );
-  await expect(card(page, batch.id).getByText(`${batch.total_vouchers + 3} Total`)).toBeVisible();
+  // The shell's own Batches tab below is fresh too: the card to look at is the page's shown on top.
+  const shown = batchesScreen(page).filter({ has: page.getByRole('button', { name: 'Back' }) });
+  await expect(
+    shown.getByTestId(`batch-card-${batch.id}`).getByText(`${batch.total_vouchers + 3} Total`),
+  ).toBeVisible();
 });
 
 test('a file whose code column is skipped is not sent, and a refused upload says why in red', async ({
@@ -289,6 +293,8 @@ test('"Print A4" and "Print Thermal" open the web print page of the batch in a n
     ['Print A4', 'a4'],
     ['Print Thermal', 'thermal'],
   ]) {
+    // The menu of the last print fades out only once the page is in front again: wait until it is gone.
+    await expect(page.getByRole('menu')).toHaveCount(0);
     const popup = page.waitForEvent('popup');
     // Right after a print tab closes a click may come before the page takes taps again: click the
     // card's menu button until its menu is shown.
@@ -555,4 +561,39 @@ test('a new batch whose import adds nothing is a warning with the reason, and th
     .toMatch(/^Added 3 new vouchers and updated 0 in "E2E Nothing New"/);
   const made = (await (await service(request)).batches()).filter((batch) => batch.name === 'E2E Nothing New');
   expect(made.map((batch) => batch.total_vouchers)).toEqual([3]);
+});
+
+test('the mapping page reloaded in the browser says its file is gone and takes it again', async ({
+  page,
+  request,
+}) => {
+  const api = await service(request);
+  const before = (await api.batches()).length;
+  const csvPage = await openNewBatchMapping(page, 'E2E Reloaded');
+  await expect(page).toHaveURL(/\/csv-upload\?/);
+
+  await page.reload();
+  // The session check first, then the same page over the shell, without the file.
+  await expect(csvPage.getByTestId('csv-file-gone')).toContainText(
+    'The CSV file chosen for "E2E Reloaded" is gone: the page was reloaded. Choose the file again to map its columns.',
+  );
+  await expect(csvPage.getByText('Map Columns')).toHaveCount(0);
+  await expect(csvPage.getByRole('button', { name: 'Upload & Import' })).toBeDisabled();
+  const pickAgain = csvPage.getByRole('button', { name: 'Tap to select CSV file' });
+  await expect(pickAgain).toBeVisible();
+
+  await pickFile(page, pickAgain, 'new-batch.csv');
+  await expect(csvPage.getByText('Map Columns')).toBeVisible();
+  await expect(csvPage.getByTestId('csv-file-gone')).toHaveCount(0);
+  await csvPage.getByRole('button', { name: 'Upload & Import' }).click();
+  await expectMessage(page, 'Imported 5 vouchers into "E2E Reloaded"', GREEN);
+  await expect(batchesScreen(page)).toBeVisible();
+  const after = await api.batches();
+  expect(after.filter((batch) => batch.name === 'E2E Reloaded').map((batch) => batch.total_vouchers)).toEqual(
+    [5],
+  );
+  expect(after.length).toBe(before + 1);
+  // Back from the list leads to the home shell.
+  await batchesScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
 });

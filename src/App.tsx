@@ -1,6 +1,5 @@
 import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { LogBox } from 'react-native';
 
 import { AppProviders } from './components/AppProviders';
 import { linking } from './navigation/linking';
@@ -16,10 +15,6 @@ export interface VoucherAppProps {
   /** Lets a test open a page the way its opener would. */
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
-
-// The expenditure form and the CSV upload take a record and a picked file as parameters. The stack
-// warns that such state cannot be saved and restored; it never is, a reload starts at the splash.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const documentTitle = { formatter: () => 'Voucher System' };
 

@@ -2,6 +2,7 @@ import { getStateFromPath, useNavigation, useRoute } from '@react-navigation/nat
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
+import type { NewBatchDetails } from '../queries/batches';
 
 /**
  * Route names of the root stack. The splash screen comes first and has no path of its own; the
@@ -38,14 +39,8 @@ export interface ExistingBatchCsvParams {
  * What batch creation hands on: the new batch's details, and the key under which it handed over the
  * picked file (the file itself never travels in the navigation state); the upload creates the batch.
  */
-export interface NewBatchCsvParams {
+export interface NewBatchCsvParams extends NewBatchDetails {
   isNewBatch: true;
-  batchName: string;
-  description: string;
-  locationId?: number;
-  voucherPrice: number;
-  commissionAmount: number;
-  commissionPercentage: number;
   fileKey?: string;
 }
 

@@ -8,6 +8,7 @@ import { demoAdmin, heldReply, renderPage, signedInStores } from '../testing/app
 import { batchColors } from './batchColors';
 import { handOffFile } from './csvFileHandOff';
 import { deviceFiles } from './testing/deviceFiles';
+import { formFields, requestsTo as requestsOf } from './testing/uploadRequests';
 
 jest.mock('expo-document-picker', () => jest.requireActual('./testing/deviceFiles').documentPicker);
 jest.mock('expo-file-system', () => jest.requireActual('./testing/deviceFiles').fileSystem);
@@ -32,18 +33,7 @@ const newBatch = (
   fileKey: handOffFile(file),
 });
 
-const requestsTo = (method: string, path: string): RecordedRequest[] =>
-  kit.server.requests.filter((request) => request.method === method && request.path === path);
-
-/** The text fields of a multipart body, in order (the file part left out). */
-function formFields(request: RecordedRequest): [string, string][] {
-  const boundary = /boundary=(.+)$/.exec(String(request.headers['content-type']))?.[1] ?? '';
-  return request.text
-    .split(`--${boundary}`)
-    .map((part) => /name="([^"]+)"(; filename="[^"]*")?[^]*?\r\n\r\n([^]*)\r\n$/.exec(part))
-    .filter((match): match is RegExpExecArray => match !== null && match[2] === undefined)
-    .map((match) => [match[1], match[3]]);
-}
+const requestsTo = (method: string, path: string): RecordedRequest[] => requestsOf(kit.server, method, path);
 
 const uploadAnswer = (batchId: number): Reply => ({
   body: envelope({ batch: { id: batchId, name: 'March Batch' }, row_count: 2 }, 'Batch created'),

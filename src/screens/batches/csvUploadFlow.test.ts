@@ -6,6 +6,7 @@ import { batchKeys, type NewBatchDetails, type PickedFile } from '../../queries/
 import { createQueryClient } from '../../queries/queryClient';
 import { CsvImport, type CsvNotice, type CsvTarget } from './csvUploadFlow';
 import { deviceFiles } from './testing/deviceFiles';
+import { formFields, requestsTo as requestsOf } from './testing/uploadRequests';
 import { pickCsvWithContent } from './useCsvFilePicker';
 
 jest.mock('expo-document-picker', () => jest.requireActual('./testing/deviceFiles').documentPicker);
@@ -29,18 +30,7 @@ const details: NewBatchDetails = {
   commissionPercentage: 10,
 };
 
-const requestsTo = (method: string, path: string): RecordedRequest[] =>
-  kit.server.requests.filter((request) => request.method === method && request.path === path);
-
-/** The text fields of a multipart body, in order (the file part left out). */
-function formFields(request: RecordedRequest): [string, string][] {
-  const boundary = /boundary=(.+)$/.exec(String(request.headers['content-type']))?.[1] ?? '';
-  return request.text
-    .split(`--${boundary}`)
-    .map((part) => /name="([^"]+)"(; filename="[^"]*")?[^]*?\r\n\r\n([^]*)\r\n$/.exec(part))
-    .filter((match): match is RegExpExecArray => match !== null && match[2] === undefined)
-    .map((match) => [match[1], match[3]]);
-}
+const requestsTo = (method: string, path: string): RecordedRequest[] => requestsOf(kit.server, method, path);
 
 const uploadAnswer = (batchId: number): Reply => ({
   body: envelope({ batch: { id: batchId, name: 'March Batch' } }, 'Batch created'),
