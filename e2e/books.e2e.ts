@@ -157,6 +157,8 @@ test('an expenditure is added (errors first), counted, filtered out and back, ed
   const question = page.getByTestId('confirm-dialog');
   await expect(question.getByText('Are you sure you want to delete this expenditure?')).toBeVisible();
   await question.getByRole('button', { name: 'Cancel' }).click();
+  // A menu opened while the question still fades out can lose its items under the pointer.
+  await expect(question).toHaveCount(0);
   await expect(card).toHaveCount(1);
   await menuOf(card, page, 'Delete');
   await question.getByRole('button', { name: 'Delete' }).click();
