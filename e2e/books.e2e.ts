@@ -471,6 +471,8 @@ test('Refresh on the locations asks again and shows a location another administr
   const card = page.locator('[data-testid^="location-card-"]').filter({ hasText: 'Ntinda Trading Centre' });
   await expect(card).toHaveCount(1);
   await expect(card).toContainText('Ntinda Road');
+  // Once the list is in, the button holds no spinner: none goes on turning, hidden, behind its arrow.
+  await expect(page.getByTestId('refresh-action').getByRole('progressbar')).toHaveCount(0);
 });
 
 test('Refresh on the sales report downloads again and counts a sale made meanwhile', async ({

@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -13,6 +14,10 @@ export interface RefreshActionProps {
   color?: string;
 }
 
+const spinner: ComponentProps<typeof Appbar.Action>['icon'] = ({ size, color }) => (
+  <LoadingIndicator size={size} color={color} />
+);
+
 /**
  * An app bar button that reloads a list, drawn only on the web: a browser cannot pull a list down,
  * while a phone keeps its pull-to-refresh and needs no button.
@@ -22,11 +27,10 @@ export function RefreshAction({ onRefresh, isRefreshing = false, color }: Refres
   return (
     <AppTooltip title="Refresh">
       <Appbar.Action
-        icon={
-          isRefreshing
-            ? ({ size, color: iconColor }) => <LoadingIndicator size={size} color={iconColor} />
-            : 'refresh'
-        }
+        // Drawn afresh when the reload starts and ends: Paper cross-fades a changed icon and keeps the
+        // old one, hidden, so the spinner went on turning behind the arrow, every frame, for good.
+        key={isRefreshing ? 'refreshing' : 'idle'}
+        icon={isRefreshing ? spinner : 'refresh'}
         color={color}
         accessibilityLabel="Refresh"
         disabled={isRefreshing}
