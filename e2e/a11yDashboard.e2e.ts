@@ -255,6 +255,8 @@ test('axe finds nothing serious on the agents screen, its dialogs, sheets and ca
   const active = agentCards(page).filter({ hasText: 'ACTIVE' }).first();
   await active.getByRole('button', { name: /^Actions for / }).click();
   await expect(page.getByRole('menuitem', { name: 'View Details' })).toBeVisible();
+  // Paper fades the menu in: its red and green items are judged on the menu as it stands, not half drawn.
+  await expect(page.getByTestId('menu-surface')).toHaveCSS('opacity', '1');
   await audit(page, 'menu');
   await page.getByRole('menuitem', { name: 'View Details' }).click();
   const sheet = page.getByTestId('agent-details-sheet');

@@ -227,6 +227,80 @@ test('with both loads failing, the error view sits under a header that does not 
   await expect(page.getByTestId('agent-code')).not.toHaveText('Loading...');
 });
 
+const isGet = (path: string) => (response: { url(): string; ok(): boolean }) =>
+  new URL(response.url()).pathname === path && response.ok();
+
+test('on the web "Refresh" in the dashboard header asks for the sales and statistics again, and shows the new ones', async ({
+  page,
+  request,
+}) => {
+  const service = await agentService(request);
+  const { stats } = await service.stats();
+  const sold = await service.sold();
+  await openAndSignIn(page, DEMO.agent);
+  await expect(figure(page, 'Total Sales')).toContainText(String(stats.sold));
+  await expect(figure(page, 'Sales')).toContainText(String(sold.length));
+
+  // A sale made on another device of the same agent.
+  const { vouchers } = await service.get<{ vouchers: WireVoucher[] }>(
+    '/agent/vouchers/?limit=1&offset=0&status=available',
+  );
+  const sale = await request.post('/mobile/vouchers/redeem/', { data: { code: vouchers[0].code } });
+  expect(sale.ok()).toBe(true);
+  await expect(figure(page, 'Total Sales')).toContainText(String(stats.sold));
+
+  const salesReload = page.waitForResponse(isGet('/mobile/agent/vouchers/'));
+  const statsReload = page.waitForResponse(isGet('/mobile/agent/stats/'));
+  const refresh = page
+    .getByTestId('agent-dashboard-header')
+    .getByRole('button', { name: 'Refresh', exact: true });
+  await refresh.click();
+  await salesReload;
+  await statsReload;
+  await expect(figure(page, 'Total Sales')).toContainText(String(stats.sold + 1));
+  await expect(figure(page, 'Sales')).toContainText(String(sold.length + 1));
+  await expect(refresh).toBeEnabled();
+});
+
+test('on the web "Refresh" on "Sold" asks for the commission due again, and shows what is left after a payout', async ({
+  page,
+  request,
+}) => {
+  await openAndSignIn(page, DEMO.agent);
+  await openTab(page, 'Sold', soldCards(page).first());
+  const stats = await page.request.get('/mobile/agent/stats/');
+  const { agent } = (await stats.json()).data as { agent: { code: string } };
+  const admin = await request.post('/mobile/auth/login/', { data: DEMO.admin });
+  expect(admin.ok()).toBe(true);
+  const owed = async () => {
+    const answer = await request.get('/mobile/payments/commissions/');
+    const rows = (await answer.json()).data.payments as {
+      agent_id: number;
+      agent_code: string;
+      commission_due: number;
+    }[];
+    return rows.find((row) => row.agent_code === agent.code);
+  };
+  const row = await owed();
+  expect(row?.commission_due).toBeGreaterThan(100);
+  await expect(moneyCard(page, 'Commission Due')).toContainText(`UGX ${Math.trunc(row!.commission_due)}`);
+
+  // The administrator pays part of it meanwhile.
+  const payout = await request.post('/mobile/payments/commissions/pay/', {
+    data: { agent_id: row!.agent_id, amount: 100, reason: 'Part payment' },
+  });
+  expect(payout.ok()).toBe(true);
+  const left = (await owed())?.commission_due ?? 0;
+  expect(left).toBeCloseTo(row!.commission_due - 100);
+
+  const dueReload = page.waitForResponse(isGet('/mobile/payments/commissions/'));
+  const refresh = page.getByTestId('screen-app-bar').getByRole('button', { name: 'Refresh', exact: true });
+  await refresh.click();
+  await dueReload;
+  await expect(moneyCard(page, 'Commission Due')).toContainText(`UGX ${Math.trunc(left)}`);
+  await expect(refresh).toBeEnabled();
+});
+
 test.describe('on a 360-wide phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 

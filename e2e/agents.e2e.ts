@@ -53,6 +53,42 @@ test('the summary counts are those of the service’s agent list', async ({ page
   await expect(page.locator('[data-testid^="agent-card-"]')).toHaveCount(agents.length);
 });
 
+test('on the web "Refresh" in the bar asks for the agents again and shows one added elsewhere', async ({
+  page,
+  request,
+}) => {
+  await openAgents(page);
+  const before = await serviceAgents(request);
+  await expect(page.locator('[data-testid^="agent-card-"]')).toHaveCount(before.length);
+
+  // Added on the web dashboard meanwhile.
+  const created = await request.post('/mobile/agents/create/', {
+    data: {
+      username: 'refresh_agent',
+      password: 'secret12',
+      phone_number: '+256700000123',
+      first_name: 'Rita',
+      last_name: 'Refreshed',
+      email: '',
+    },
+  });
+  expect(created.ok()).toBe(true);
+  const after = await serviceAgents(request);
+  expect(after).toHaveLength(before.length + 1);
+  await expect(page.getByText('Rita Refreshed', { exact: true })).toHaveCount(0);
+
+  const reload = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/mobile/agents/' && response.ok(),
+  );
+  const refresh = page.getByRole('button', { name: 'Refresh', exact: true });
+  await refresh.click();
+  await reload;
+  await expect(page.getByText('Rita Refreshed', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-testid^="agent-card-"]')).toHaveCount(after.length);
+  expect(await shownCounts(page)).toEqual(countsOf(after));
+  await expect(refresh).toBeEnabled();
+});
+
 test('an active agent is suspended through the card menu and its confirmation, and moves to suspended', async ({
   page,
   request,

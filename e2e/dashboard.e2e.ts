@@ -259,6 +259,49 @@ test('the status card names the batch it counts once one is chosen', async ({ pa
   );
 });
 
+test('on the web "Refresh" in the header asks for the figures and the batches again, and shows the new ones', async ({
+  page,
+}) => {
+  await openAndSignIn(page, DEMO.admin);
+  await expect(page.getByTestId('financial-overview')).toBeVisible();
+  const service = page.request;
+  const before = await serviceData(service);
+  // A batch with a voucher left to sell, counted on the status card.
+  const batch = before.batches.find((item) => item.available > 0 && item.voucher_price > 0);
+  expect(batch).toBeDefined();
+  await page.getByTestId('voucher-status-card').click();
+  await page
+    .getByTestId('overview-batch-sheet')
+    .getByRole('radio', { name: batch!.name, exact: true })
+    .click();
+  await expect(legend(page, 'Used')).toHaveText(`Used${batch!.used}`);
+  const today = startOfDay(new Date()).getTime();
+  await expectFigures(page, figuresSince(before, today));
+
+  // A sale made elsewhere (another till, the web dashboard): the page does not know of it yet.
+  const listed = await service.get(
+    `/mobile/vouchers/?limit=1&offset=0&status=Available&batch_id=${batch!.id}`,
+  );
+  const [voucher] = (await listed.json()).data.vouchers as { code: string }[];
+  expect((await service.post('/mobile/vouchers/redeem/', { data: { code: voucher.code } })).ok()).toBe(true);
+  const after = figuresSince(await serviceData(service), today);
+  expect(after.sales).toBeGreaterThan(figuresSince(before, today).sales);
+  await expect(legend(page, 'Used')).toHaveText(`Used${batch!.used}`);
+
+  const isPath = (path: string) => (response: { url(): string; ok(): boolean }) =>
+    new URL(response.url()).pathname === path && response.ok();
+  const statsReload = page.waitForResponse(isPath('/mobile/dashboard/stats/'));
+  const batchesReload = page.waitForResponse(isPath('/mobile/batches/'));
+  const refresh = page.getByTestId('dashboard-header').getByRole('button', { name: 'Refresh', exact: true });
+  await refresh.click();
+  await statsReload;
+  await batchesReload;
+  await expectFigures(page, after);
+  // The chosen batch stays chosen, with its count of this sale.
+  await expect(legend(page, 'Used')).toHaveText(`Used${batch!.used + 1}`);
+  await expect(refresh).toBeEnabled();
+});
+
 /** Whether the text of an element lies on one line, whole, inside its box. */
 async function isOneWholeLine(locator: Locator): Promise<boolean> {
   return locator.evaluate((element) => {

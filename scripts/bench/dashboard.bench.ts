@@ -29,8 +29,9 @@ const moneyText = (amount: number) => `UGX ${Math.trunc(amount).toLocaleString('
 const chartsDrawn = `document.querySelector('[data-testid="agent-line-chart"] path') !== null
   && document.querySelector('[data-testid="daily-bars-bar-6"]') !== null
   && document.querySelector('[data-testid="status-ring"]') !== null`;
+/** The figure keeps "UGX" and its number together with a no-break space, read here as a plain one. */
 const salesShown = (text: string) =>
-  `(document.querySelector('[data-testid="financial-Amount Sold"]')?.textContent ?? '') === ${JSON.stringify(text)}`;
+  `(document.querySelector('[data-testid="financial-Amount Sold"]')?.textContent ?? '').replace(/\u00a0/g, ' ') === ${JSON.stringify(text)}`;
 
 const benchmark: Benchmark = {
   name: 'dashboard',

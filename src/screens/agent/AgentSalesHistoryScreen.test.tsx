@@ -473,6 +473,32 @@ describe('AgentSalesHistoryScreen', () => {
     expect(requestsTo('/batches/')).toHaveLength(1);
   });
 
+  it('asks for a preview again when its dialog is opened again after a failure, the failure gone meanwhile', async () => {
+    serveAgent({ vouchers: voucherPage(sold({ id: 41, sold_at: isoAgo(HOUR) })) });
+    kit.server.on('GET /vouchers/41/print-preview/', {
+      status: 404,
+      body: { success: false, message: 'Voucher not found' },
+    });
+    await showScreen();
+    await screen.findByText('SOLD-41');
+    fireEvent.press(screen.getByRole('button', { name: 'Print' }));
+    expect(await screen.findByTestId('history-print-error')).toHaveTextContent('Voucher not found');
+    fireEvent.press(
+      within(screen.getByTestId('history-print-dialog')).getByRole('button', { name: 'Close' }),
+    );
+    await waitFor(() => expect(screen.queryByTestId('history-print-dialog')).toBeNull());
+
+    const preview = heldReply<Reply>();
+    kit.server.on('GET /vouchers/41/print-preview/', () => preview.reply);
+    fireEvent.press(screen.getByRole('button', { name: 'Print' }));
+    const dialog = await screen.findByTestId('history-print-dialog');
+    await waitFor(() => expect(requestsTo('/vouchers/41/print-preview/')).toHaveLength(2));
+    expect(within(dialog).getByTestId('history-print-loading')).toBeTruthy();
+    expect(within(dialog).queryByTestId('history-print-error')).toBeNull();
+    act(() => preview.release({ body: envelope({ html: '<p>SOLD-41</p>' }) }));
+    expect(await within(dialog).findByTestId('history-print-preview')).toBeTruthy();
+  });
+
   it('says "No preview available" for an empty preview', async () => {
     serveAgent({ vouchers: voucherPage(sold({ id: 41, sold_at: isoAgo(HOUR) })) });
     kit.server.on('GET /vouchers/41/print-preview/', { body: envelope({ html: '' }) });
