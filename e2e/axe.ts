@@ -16,6 +16,18 @@ const describe = (violation: { id: string; nodes: { target: unknown[] }[] }) =>
 
 /** The rules broken seriously or critically on the page as it stands, with where. */
 export async function seriousViolations(page: Page, options: AuditOptions = {}): Promise<string[]> {
+  // A web modal takes its dialog role a moment after it is drawn: audit the settled page. One that never
+  // takes it is reported by the audit itself.
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('[aria-modal="true"]')].every((element) =>
+          element.getAttribute('role'),
+        ),
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   const builder = () => {
     const axe = new AxeBuilder({ page });
     return options.include ? axe.include(options.include) : axe;
