@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { BackAction } from './BackAction';
+import { useAppBarSearch, type AppBarSearchProps } from './search/AppBarSearch';
 
 export interface ScreenAppBarProps {
   title: string;
@@ -12,7 +13,11 @@ export interface ScreenAppBarProps {
   actions?: ReactNode;
   /** Action buttons at the start, after the back arrow (a bar with many actions can share them out). */
   startActions?: ReactNode;
+  /** A search field: in the bar on a wide window, behind a search action on a phone. */
+  search?: AppBarSearchProps;
 }
+
+const NO_SEARCH: AppBarSearchProps = { value: '', onChangeText: () => undefined, label: '' };
 
 const widthOf = (event: LayoutChangeEvent) => Math.ceil(event.nativeEvent.layout.width);
 
@@ -22,10 +27,18 @@ const widthOf = (event: LayoutChangeEvent) => Math.ceil(event.nativeEvent.layout
  * difference between the sides balance them; when the title needs their room they give it up first,
  * so a long title moves aside before it is cut.
  */
-export function ScreenAppBar({ title, onBack, actions, startActions }: ScreenAppBarProps) {
+export function ScreenAppBar({ title, onBack, actions, startActions, search }: ScreenAppBarProps) {
   const theme = useTheme();
   const [startWidth, setStartWidth] = useState(0);
   const [endWidth, setEndWidth] = useState(0);
+  const searchParts = useAppBarSearch(search ?? NO_SEARCH);
+  if (search && searchParts.bar) {
+    return (
+      <Appbar.Header mode="small" elevated={false} testID="screen-app-bar">
+        {searchParts.bar}
+      </Appbar.Header>
+    );
+  }
   return (
     <Appbar.Header mode="small" elevated={false} testID="screen-app-bar">
       <View style={styles.side} onLayout={(event) => setStartWidth(widthOf(event))}>
@@ -47,6 +60,7 @@ export function ScreenAppBar({ title, onBack, actions, startActions }: ScreenApp
       <View style={styles.fill} />
       <View style={[styles.balance, { width: Math.max(0, startWidth - endWidth) }]} />
       <View style={styles.side} onLayout={(event) => setEndWidth(widthOf(event))}>
+        {search ? searchParts.action : null}
         {actions}
       </View>
     </Appbar.Header>
