@@ -5,6 +5,11 @@ import { createHttpClient } from '../services/http';
 import { serviceClock } from '../services/serviceClock';
 import { PAGES_AHEAD, SALE_NOT_MADE, SALE_UNCHECKED, VoucherProvider } from './voucherProvider';
 
+/** Waits for a condition, however long the machine takes (the test's own time limit ends a wait for ever). */
+const until = async (check: () => boolean) => {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
+};
+
 const kit = startServiceKit();
 
 const voucher = (id: number, status = 'available') => ({
@@ -175,9 +180,6 @@ describe('VoucherProvider.loadVouchers while pages arrive', () => {
     };
   }
   const ids = (list: readonly { id: number }[]) => list.map((item) => item.id);
-  const until = async (check: () => boolean) => {
-    for (let tries = 0; tries < 200 && !check(); tries += 1) await new Promise((r) => setTimeout(r, 10));
-  };
 
   it('shows the pages from the first on, in order, and the store list only once all are in', async () => {
     const pages = heldPages(1200);
@@ -355,7 +357,7 @@ describe('VoucherProvider agent lists', () => {
       return { body: envelope({ vouchers: vouchers(1, 10) }) };
     });
     const loading = store.loadAgentVouchers();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => kit.server.requests.length === 1);
 
     await store.loadMoreAgentVouchers();
     release();

@@ -31,7 +31,8 @@ describe("the page's early session check", () => {
   it('answers the first session check, once; the next check asks the service again', async () => {
     kit.server.on('GET /auth/session/', { body: envelope({ user: sessionUser }) });
     runPageScript(originOf(kit.server.baseUrl));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The page's answer is in before the app asks (waited for, not timed).
+    await (globalThis as { __earlySessionCheck?: { answer: Promise<unknown> } }).__earlySessionCheck?.answer;
     expect(sessionChecks()).toHaveLength(1);
 
     const before = performance.now();
