@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
+import { palette } from '../theme/palette';
 import { AppMenu } from './AppMenu';
 
 export interface CardMenuItem {
@@ -13,7 +14,7 @@ export interface CardMenuItem {
 }
 
 /** Red dark enough to read at 4.5:1 on the menu's tinted surface. */
-const DESTRUCTIVE_TEXT = '#C62828';
+const DESTRUCTIVE_TEXT = palette.red800;
 
 export interface CardMenuProps {
   /** The name of the "more" button, read out by assistive technology. */

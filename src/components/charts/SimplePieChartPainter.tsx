@@ -1,11 +1,12 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { palette } from '../../theme/palette';
 import { simplePieLayout, type PieSection } from './simplePieChart';
 
 /** The faint disc shown while there is nothing to divide. */
 export const EMPTY_PIE_COLOR = 'rgba(158, 158, 158, 0.12)';
 /** The centre that turns the pie into a ring. */
-export const PIE_CENTRE_COLOR = '#FFFFFF';
+export const PIE_CENTRE_COLOR = palette.white;
 
 export interface SimplePieChartPainterProps {
   sections: readonly PieSection[];
