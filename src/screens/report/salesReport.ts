@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 
 import type { BatchSummary } from '../../models/batchSummary';
 import { formatMoneyPlain } from '../../format/money';
+import { localMidnight, saleTime } from '../../format/saleDay';
 import type { AgentModel } from '../../models/agent';
 import type { Voucher } from '../../models/voucher';
 
@@ -18,6 +19,9 @@ export const agentChoiceOf = (agent: AgentModel): AgentChoice => ({
   agentCode: agent.agentCode,
 });
 
+// The day rule is shared with the agent's "Sold" tab (today's sales).
+export { saleTime };
+
 /** Two calendar days, both counted in full. */
 export interface DayRange {
   start: Date;
@@ -29,19 +33,6 @@ export interface ClientFilters {
   range?: DayRange;
   agentId?: number;
   price?: number;
-}
-
-/**
- * When the voucher was sold: `sold_at`, or `generated_at` for a record that has no sale time. The
- * printing time alone would put every old voucher sold today on the day it was printed.
- */
-export function saleTime(voucher: Pick<Voucher, 'soldAt' | 'generatedAt'>): Date | undefined {
-  return voucher.soldAt ?? voucher.generatedAt;
-}
-
-/** Local midnight at the start of the day, `days` after the given one (by its calendar fields on this device). */
-function localMidnight(day: Date, days = 0): number {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days).getTime();
 }
 
 /** [from, until) in milliseconds: from the start day's local midnight to the midnight ending the end day. */
