@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Surface, Text } from 'react-native-paper';
+import { Button, Surface, Text } from 'react-native-paper';
 
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { LoadStateView } from '../../components/LoadStateView';
@@ -13,17 +13,31 @@ import { useMessageBar } from '../../components/MessageBarHost';
 import { MoneyText } from '../../components/MoneyText';
 import { RefreshAction } from '../../components/RefreshAction';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { searchCountText, useCodeSearch } from '../../components/search/codeSearch';
+import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
 import { formatMoneyPlainUnbroken } from '../../format/money';
+import { failureText as errorText } from '../../models/failures';
 import type { Voucher } from '../../models/voucher';
 import type { HeldList, VoucherProvider } from '../../providers/voucherProvider';
 import { useStore } from '../../providers/StoreContext';
 import { useAgentStats, useCommissionDue } from '../../queries/agentStatistics';
 import { useBatchSummaries } from '../../queries/batches';
 import { failureText } from '../../queries/serviceAnswer';
+import { shareText } from '../../services/platform/textShare';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { agentColors } from './agentColors';
+import {
+  SHARE_DAY_TITLE,
+  dayShareReadiness,
+  daySummaryText,
+  mayHoldMoreOfToday,
+  todaysSales,
+  DAY_FIGURES_LOADING,
+  SALES_NOT_ALL_LOADED,
+  type DayFigureStates,
+} from './daySummary';
 import { FigureNotice, UNKNOWN_FIGURE } from './FigureNotice';
 import { HistoryPriceSheet } from './HistoryPriceSheet';
 import { HistoryPrintDialog } from './HistoryPrintDialog';
@@ -40,6 +54,13 @@ import { SoldVoucherHistoryCard } from './SoldVoucherHistoryCard';
 const USED = 'used';
 const PRINT_MESSAGE = 'Print functionality coming soon';
 const PIE_SIZE = 74;
+const SEARCH_LABEL = 'Search sold vouchers';
+const SHARE_DAY_LABEL = "Share today's sales";
+const SEARCH_NOUN = 'sold vouchers';
+const SHORT_MESSAGE = 2000;
+const FAILURE_MESSAGE = 4000;
+
+const codeOfVoucher = (voucher: Voucher) => voucher.code;
 
 const keyOfVoucher = (voucher: Voucher) => String(voucher.id);
 const formatSoldDate = (time: Date) => formatDate(time);
@@ -108,6 +129,9 @@ export function AgentSalesHistoryScreen() {
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [isPriceSheetOpen, setIsPriceSheetOpen] = useState(false);
   const [printing, setPrinting] = useState<Voucher | null>(null);
+  const [isSharingDay, setIsSharingDay] = useState(false);
+  const isSharingDayRef = useRef(false);
+  const isShown = useIsShown();
 
   const loadSoldList = () => store.loadAgentVouchers({ status: USED });
 
@@ -165,6 +189,9 @@ export function AgentSalesHistoryScreen() {
     [soldVouchers, batches, selectedPrice],
   );
   const summary = useMemo(() => salesSummary(shown, batches), [shown, batches]);
+  // The search narrows what the price chip left; the figures stay those of the chip.
+  const search = useCodeSearch(shown, codeOfVoucher);
+  const listed = search.matches;
   const firstId = shown.length > 0 ? shown[0].id : undefined;
 
   const renderVoucher = useCallback<ListRenderItem<Voucher>>(
@@ -207,6 +234,66 @@ export function AgentSalesHistoryScreen() {
   });
   const isAvailableKnown = statsState === 'loaded';
 
+  const dayStates: DayFigureStates = {
+    sales: soldState,
+    agent: statsState,
+    batches: batchesState,
+    due: dueState,
+  };
+  const dayReadiness = dayShareReadiness(dayStates, todaysSales(soldVouchers, batches, new Date()).vouchers);
+
+  const tellShare = (text: string, isFailure = false) => {
+    if (!isShown()) return;
+    messageBar.show(text, {
+      duration: isFailure ? FAILURE_MESSAGE : SHORT_MESSAGE,
+      backgroundColor: isFailure ? appColors.danger : undefined,
+    });
+  };
+
+  /** Today's sales as one text, through the share sheet (the clipboard where there is none). */
+  const shareDay = async () => {
+    if (isSharingDayRef.current) return;
+    isSharingDayRef.current = true;
+    setIsSharingDay(true);
+    try {
+      let now = new Date();
+      // Newest first, a page at a time: a busy day can go on past the pages held.
+      while (holdsSoldList(store.held) && mayHoldMoreOfToday(store.vouchers, store.hasMore, now)) {
+        const before = store.loadedCount;
+        await store.loadMoreAgentVouchers();
+        if (store.hasMore && store.loadedCount === before) {
+          tellShare(`${SALES_NOT_ALL_LOADED}. Please try again.`, true);
+          return;
+        }
+        now = new Date();
+      }
+      const sales = holdsSoldList(store.held) ? store.vouchers : [];
+      const day = todaysSales(sales, batches, now);
+      const readiness = dayShareReadiness(dayStates, day.vouchers);
+      if (readiness.kind !== 'ready' || agentStats === undefined || dueQuery.data === undefined) {
+        tellShare(readiness.kind === 'ready' ? DAY_FIGURES_LOADING : readiness.text, true);
+        return;
+      }
+      const text = daySummaryText({
+        agentName: agentStats.agent.name,
+        agentCode: agentStats.agent.code,
+        now,
+        count: day.count,
+        amount: day.amount,
+        commission: day.commission,
+        due: dueQuery.data,
+      });
+      const outcome = await shareText(text, SHARE_DAY_TITLE);
+      if (outcome === 'copied') tellShare('Copied to the clipboard');
+      else if (outcome === 'shared') tellShare("Today's sales shared");
+    } catch (error) {
+      tellShare(`Could not share today's sales: ${errorText(error)}`, true);
+    } finally {
+      isSharingDayRef.current = false;
+      if (isShown()) setIsSharingDay(false);
+    }
+  };
+
   const available = agentStats?.available ?? 0;
   const sold = soldVouchers.length;
   // Without the available count the ring would show every voucher as sold: it stays a faint disc.
@@ -244,6 +331,25 @@ export function AgentSalesHistoryScreen() {
           <FigureNotice lines={noticeLines} onRetry={() => void refresh()} isRetrying={isRefreshing} />
         </View>
       ) : null}
+      <View style={styles.shareRow}>
+        <Button
+          mode="contained-tonal"
+          icon="share-variant"
+          onPress={() => void shareDay()}
+          disabled={dayReadiness.kind !== 'ready' || isSharingDay}
+          loading={isSharingDay}
+          accessibilityHint={dayReadiness.kind === 'ready' ? undefined : dayReadiness.text}
+          style={styles.shareButton}
+          testID="share-day"
+        >
+          {SHARE_DAY_LABEL}
+        </Button>
+        {dayReadiness.kind === 'missing' ? (
+          <Text style={styles.shareHint} testID="share-day-hint">
+            {dayReadiness.text}
+          </Text>
+        ) : null}
+      </View>
       <View style={styles.chipRow}>
         <FilterChip
           icon="filter-variant"
@@ -253,8 +359,33 @@ export function AgentSalesHistoryScreen() {
           testID="history-price-chip"
         />
       </View>
+      {search.isActive && isSoldListHeld ? (
+        <Text style={styles.countLine} accessibilityLiveRegion="polite" testID="search-count">
+          {searchCountText(listed.length, shown.length, SEARCH_NOUN)}
+        </Text>
+      ) : null}
     </View>
   );
+
+  const typed = search.query.trim();
+  const noMatch = search.isActive ? (
+    <View style={styles.emptyBox} testID="search-empty">
+      <Text style={styles.emptyText}>
+        {selectedPrice !== undefined
+          ? `No sold vouchers at ${voucherPriceFilterLabel(selectedPrice)} match "${typed}"`
+          : `No sold vouchers match "${typed}"`}
+      </Text>
+      {selectedPrice !== undefined ? (
+        <Button mode="text" icon="magnify" onPress={() => setSelectedPrice(undefined)} testID="search-widen">
+          Search all prices
+        </Button>
+      ) : (
+        <Button mode="text" onPress={search.clear} testID="search-clear">
+          Clear search
+        </Button>
+      )}
+    </View>
+  ) : null;
 
   // Until the sold list is held the whole body waits; after that a failure is told in the list, under
   // the figures, which stay.
@@ -270,7 +401,7 @@ export function AgentSalesHistoryScreen() {
       testID="sales-history"
     >
       <FlatList
-        data={shown}
+        data={listed}
         keyExtractor={keyOfVoucher}
         renderItem={renderVoucher}
         ListHeaderComponent={header}
@@ -286,9 +417,11 @@ export function AgentSalesHistoryScreen() {
               />
             </View>
           ) : (
-            <View style={styles.emptyBox}>
-              <Text style={styles.emptyText}>No sold vouchers yet</Text>
-            </View>
+            (noMatch ?? (
+              <View style={styles.emptyBox}>
+                <Text style={styles.emptyText}>No sold vouchers yet</Text>
+              </View>
+            ))
           )
         }
         initialNumToRender={6}
@@ -306,6 +439,7 @@ export function AgentSalesHistoryScreen() {
     <View style={styles.root} testID="sales-history-screen">
       <ScreenAppBar
         title="Sold"
+        search={{ value: search.query, onChangeText: search.setQuery, label: SEARCH_LABEL }}
         actions={<RefreshAction onRefresh={() => void refresh()} isRefreshing={isRefreshing} />}
       />
       <View style={styles.main}>{main}</View>
@@ -397,5 +531,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: agentColors.emptyBoxBackground,
   },
-  emptyText: { color: appColors.subtleText, fontSize: 15 },
+  emptyText: { color: appColors.subtleText, fontSize: 15, textAlign: 'center' },
+  shareRow: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },
+  shareButton: { borderRadius: 20 },
+  shareHint: { marginTop: 6, fontSize: 13, color: appColors.subtleText },
+  countLine: { paddingHorizontal: 16, paddingTop: 6, fontSize: 13, color: appColors.subtleText },
 });

@@ -75,6 +75,7 @@ export type DayShareReadiness =
 
 export const SALES_NOT_LOADED = "Today's sales could not be loaded";
 export const DAY_FIGURES_LOADING = "Loading today's figures";
+export const SALES_NOT_ALL_LOADED = "Today's sales could not all be loaded";
 
 function listed(parts: readonly string[]): string {
   if (parts.length < 2) return parts.join('');
