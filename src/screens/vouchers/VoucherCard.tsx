@@ -2,19 +2,20 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
-import type { Voucher } from '../../models/voucher';
+import { isVoucherAvailable, type Voucher } from '../../models/voucher';
 import { appColors } from '../../theme/appColors';
 import { appTheme } from '../../theme/appTheme';
 import { fontStyles } from '../../theme/fontFamilies';
-import { voucherStatusColor } from '../../theme/statusColors';
+import { voucherStatusColor, voucherStatusColors } from '../../theme/statusColors';
 import { withAlpha } from '../../theme/withAlpha';
 import { HIDDEN_CODE } from './hiddenCode';
-import { CARD, generatedLine } from './voucherCardHeight';
+import { CARD, badgeText, generatedLine, isCodeShown } from './voucherCardHeight';
 
 export interface VoucherCardProps {
   voucher: Voucher;
   /** Agents never see a code before it is sold, and no creation date. */
   isAgent: boolean;
+  /** Called for a voucher that can be sold; a sold or expired one (a search over every status) is not pressable. */
   onPress: (voucher: Voucher) => void;
 }
 
@@ -40,14 +41,33 @@ function leadingFill(color: string) {
   return fill;
 }
 
-/** One sellable voucher: status circle, code (or its hidden form), details, "TAP TO SELL". */
+/** The status badge's look, one per status colour. */
+const statusBadges = new Map<string, { badge: { backgroundColor: string }; text: { color: string } }>();
+function statusBadge(color: string) {
+  let look = statusBadges.get(color);
+  if (!look) {
+    // Text in the darker shade of its status on a 10 % tint of it, so it reads at 4.5:1.
+    const text = color === voucherStatusColors.expired ? appColors.dangerText : appColors.mutedContent;
+    look = { badge: { backgroundColor: withAlpha(color, 0.1) }, text: { color: text } };
+    statusBadges.set(color, look);
+  }
+  return look;
+}
+
+/**
+ * One voucher: status circle, code (or its hidden form), details, and "TAP TO SELL" when it can be
+ * sold, else its status.
+ */
 export const VoucherCard = memo(function VoucherCard({ voucher, isAgent, onPress }: VoucherCardProps) {
   const statusColor = voucherStatusColor(voucher.status);
+  const isSellable = isVoucherAvailable(voucher);
+  const look = isSellable ? undefined : statusBadge(statusColor);
   return (
     <View style={styles.card}>
       <Pressable
-        onPress={() => onPress(voucher)}
-        accessibilityRole="button"
+        onPress={isSellable ? () => onPress(voucher) : undefined}
+        disabled={!isSellable}
+        accessibilityRole={isSellable ? 'button' : undefined}
         style={styles.row}
         testID={`voucher-card-${voucher.id}`}
       >
@@ -65,7 +85,7 @@ export const VoucherCard = memo(function VoucherCard({ voucher, isAgent, onPress
           {/* The badge shares the title's line, so the detail lines below get the card's whole width:
               for an agent, whose codes are hidden, they are all that tells the vouchers apart. */}
           <View style={styles.titleRow}>
-            {isAgent ? (
+            {!isCodeShown(voucher, isAgent) ? (
               <Text style={[styles.text, styles.title, styles.hiddenCode, fontStyles.bold]} numberOfLines={1}>
                 {HIDDEN_CODE}
               </Text>
@@ -74,17 +94,25 @@ export const VoucherCard = memo(function VoucherCard({ voucher, isAgent, onPress
                 {voucher.code}
               </Text>
             )}
-            <View style={styles.badge}>
-              <AppIcon
-                name={cardIcons.badgeIcon}
-                size={CARD.badgeIconSize}
-                color={appColors.successText}
-                style={styles.badgeIcon}
-                selectable={false}
-                {...hidden}
-              />
-              <Text style={[styles.text, styles.badgeText, fontStyles.bold]}>TAP TO SELL</Text>
-            </View>
+            {look ? (
+              <View style={[styles.badge, look.badge]} testID="voucher-card-status">
+                <Text style={[styles.text, styles.badgeText, styles.statusText, fontStyles.bold, look.text]}>
+                  {badgeText(voucher)}
+                </Text>
+              </View>
+            ) : (
+              <View style={styles.badge}>
+                <AppIcon
+                  name={cardIcons.badgeIcon}
+                  size={CARD.badgeIconSize}
+                  color={appColors.successText}
+                  style={styles.badgeIcon}
+                  selectable={false}
+                  {...hidden}
+                />
+                <Text style={[styles.text, styles.badgeText, fontStyles.bold]}>TAP TO SELL</Text>
+              </View>
+            )}
           </View>
           {voucher.package !== undefined ? (
             <Text style={[styles.text, styles.subtitle]}>{`Package: ${voucher.package}`}</Text>
@@ -158,4 +186,5 @@ const styles = StyleSheet.create({
     lineHeight: CARD.badgeIconSize,
     color: appColors.successText,
   },
+  statusText: { marginLeft: 0 },
 });

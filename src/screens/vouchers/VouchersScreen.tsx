@@ -15,6 +15,7 @@ import { AppMenu } from '../../components/AppMenu';
 import { FilterChip } from '../../components/FilterChip';
 import { contentWidth } from '../../components/ContentColumn';
 import { LoadStateView } from '../../components/LoadStateView';
+import { codeSearchKey, searchCountText, useCodeSearch } from '../../components/search/codeSearch';
 import { RefreshAction } from '../../components/RefreshAction';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useIsShown } from '../../components/useIsShown';
@@ -38,10 +39,15 @@ import { VoucherLoadProgress } from './VoucherLoadProgress';
 import { useBatchPrinting } from './useBatchPrinting';
 import { useCardLayouts } from './useCardLayouts';
 import { VoucherCard } from './VoucherCard';
+import { isCodeShown } from './voucherCardHeight';
+import { VoucherSearchEmpty } from './VoucherSearchEmpty';
 
 const AVAILABLE = 'Available';
 
 const keyOfVoucher = (voucher: Voucher) => String(voucher.id);
+const adminCodeOf = (voucher: Voucher) => voucher.code;
+// An agent's unsold codes stay hidden, so a search never finds one by them.
+const agentCodeOf = (voucher: Voucher) => (isCodeShown(voucher, true) ? voucher.code : undefined);
 const NO_VOUCHERS: Voucher[] = [];
 const NO_BATCHES: BatchSummary[] = [];
 /** The list's padding above its first card. */
@@ -81,6 +87,10 @@ export function VouchersScreen() {
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [openSheet, setOpenSheet] = useState<'batch' | 'price' | null>(null);
   const [isMenuOpen, setIsMenuOpen] = useState(false);
+  // A search that found nothing among the available vouchers may be widened to every status; the
+  // list then holds them all until the search is emptied.
+  const [isEveryStatus, setIsEveryStatus] = useState(false);
+  const listStatus = isEveryStatus ? undefined : AVAILABLE;
   const initialLoadStarted = useRef(false);
   const isSellDialogBusy = useRef(false);
   const sellDialog = useAwaitedDialog<Voucher, boolean>();
@@ -107,12 +117,12 @@ export function VouchersScreen() {
   });
 
   const applyFilters = (batchId: number | undefined) => {
-    void loadForRole({ status: AVAILABLE, batchId });
+    void loadForRole({ status: listStatus, batchId });
   };
 
   const refresh = async () => {
     setIsRefreshing(true);
-    await loadForRole({ status: AVAILABLE, batchId: selectedBatchId });
+    await loadForRole({ status: listStatus, batchId: selectedBatchId });
     if (isShown()) setIsRefreshing(false);
   };
 
@@ -122,7 +132,7 @@ export function VouchersScreen() {
 
   const showAllBatches = () => {
     setIsMenuOpen(false);
-    void loadForRole({ status: AVAILABLE });
+    void loadForRole({ status: listStatus });
   };
 
   const clearFilters = () => {
@@ -180,7 +190,7 @@ export function VouchersScreen() {
     const available: Voucher[] = [];
     const groups = new Map<number, Voucher[]>();
     for (const voucher of listed) {
-      if (!isVoucherAvailable(voucher)) continue;
+      if (!isEveryStatus && !isVoucherAvailable(voucher)) continue;
       available.push(voucher);
       const price = voucherPrice(voucher, prices);
       if (price === undefined) continue;
@@ -189,9 +199,28 @@ export function VouchersScreen() {
       else groups.set(price, [voucher]);
     }
     return { available, groups };
-  }, [listed, prices]);
-  const visibleVouchers =
+  }, [listed, prices, isEveryStatus]);
+  const filteredVouchers =
     selectedPrice === undefined ? byPrice.available : (byPrice.groups.get(selectedPrice) ?? NO_VOUCHERS);
+  const search = useCodeSearch(filteredVouchers, isAgent ? agentCodeOf : adminCodeOf);
+  const visibleVouchers = search.matches;
+
+  const onSearchChange = (text: string) => {
+    search.setQuery(text);
+    // Emptied (Clear, Escape, closed): back to the sellable list, loaded afresh as on any filter change.
+    if (codeSearchKey(text) === '' && isEveryStatus) {
+      setIsEveryStatus(false);
+      void loadForRole({ status: AVAILABLE, batchId: selectedBatchId });
+    }
+  };
+  const searchEveryStatus = () => {
+    setIsEveryStatus(true);
+    void loadForRole({ status: undefined, batchId: selectedBatchId });
+  };
+  const searchEveryBatch = () => {
+    setSelectedBatchId(undefined);
+    void loadForRole({ status: listStatus, batchId: undefined });
+  };
   const windowWidth = useWindowDimensions().width;
   const [listWidth, setListWidth] = useState<number | undefined>(undefined);
   const onListLayout = useCallback((event: LayoutChangeEvent) => {
@@ -217,6 +246,7 @@ export function VouchersScreen() {
     <View style={styles.root} testID="vouchers-screen">
       <ScreenAppBar
         title="Vouchers"
+        search={{ value: search.query, onChangeText: onSearchChange, label: 'Search vouchers' }}
         // The web's stand-in for pull-to-refresh; at the start, so the actions do not crowd one side.
         startActions={<RefreshAction onRefresh={() => void refresh()} isRefreshing={isRefreshing} />}
         actions={
@@ -291,7 +321,8 @@ export function VouchersScreen() {
           isLoading={!showsList || store.isLoading}
           error={store.error}
           onRetry={retry}
-          isEmpty={visibleVouchers.length === 0}
+          // A search that finds nothing says what was searched and how to widen it (below).
+          isEmpty={!search.isActive && visibleVouchers.length === 0}
           // The list asked for stays on screen while it reloads (a revisit, a pull); a failure or
           // another filter replaces it.
           isHeld={(holdsWanted || isArriving) && store.isLoading && visibleVouchers.length > 0}
@@ -301,25 +332,46 @@ export function VouchersScreen() {
           testID="vouchers"
         >
           {isArriving ? <VoucherLoadProgress progress={progress} inline /> : null}
-          <FlatList
-            // Another price is another list: a new one draws a screenful and then the rest in
-            // batches, where the old one would draw its whole window of new cards at once.
-            key={selectedPrice ?? 'all'}
-            data={visibleVouchers}
-            keyExtractor={keyOfVoucher}
-            renderItem={renderVoucher}
-            getItemLayout={cardLayout}
-            onLayout={onListLayout}
-            // About a phone screen's worth; small batches keep each scroll step short on a slow phone.
-            initialNumToRender={8}
-            maxToRenderPerBatch={4}
-            windowSize={5}
-            removeClippedSubviews
-            contentContainerStyle={styles.listContent}
-            refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />}
-            style={styles.list}
-            testID="voucher-list"
-          />
+          {search.isActive ? (
+            <Text
+              style={styles.count}
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+              testID="search-count"
+            >
+              {searchCountText(visibleVouchers.length, filteredVouchers.length, 'vouchers')}
+            </Text>
+          ) : null}
+          {visibleVouchers.length === 0 ? (
+            <VoucherSearchEmpty
+              query={search.query}
+              isAgent={isAgent}
+              isEveryStatus={isEveryStatus}
+              batchLabel={selectedBatchId === undefined ? undefined : batchChipLabel}
+              onEveryStatus={searchEveryStatus}
+              onEveryBatch={searchEveryBatch}
+            />
+          ) : (
+            <FlatList
+              // Another price is another list: a new one draws a screenful and then the rest in
+              // batches, where the old one would draw its whole window of new cards at once.
+              key={selectedPrice ?? 'all'}
+              data={visibleVouchers}
+              keyExtractor={keyOfVoucher}
+              renderItem={renderVoucher}
+              getItemLayout={cardLayout}
+              onLayout={onListLayout}
+              // About a phone screen's worth; small batches keep each scroll step short on a slow phone.
+              initialNumToRender={8}
+              maxToRenderPerBatch={4}
+              windowSize={5}
+              removeClippedSubviews
+              contentContainerStyle={styles.listContent}
+              refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />}
+              style={styles.list}
+              testID="voucher-list"
+            />
+          )}
         </LoadStateView>
       </View>
 
@@ -374,4 +426,15 @@ const styles = StyleSheet.create({
   // The shared page column; the list measures itself, so the cards' heights follow it.
   list: { flex: 1, width: '100%', maxWidth: contentWidth, alignSelf: 'center' },
   listContent: { paddingVertical: LIST_INSET },
+  count: {
+    ...fontStyles.semiBold,
+    width: '100%',
+    maxWidth: contentWidth,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    fontSize: 13,
+    lineHeight: 18,
+    color: appColors.mutedContent,
+  },
 });

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import type { Voucher } from '../../models/voucher';
 import { cardTextWidth } from './cardTextWidth';
-import { generatedLine, voucherCardHeight } from './voucherCardHeight';
+import { badgeText, generatedLine, isCodeShown, voucherCardHeight } from './voucherCardHeight';
 
 export interface CardLayout {
   length: number;
@@ -12,17 +12,23 @@ export interface CardLayout {
 
 /**
  * Thousands of vouchers share a few names and dates, and a code's width is its length: a card with
- * the same texts has the same height, worked out once per width.
+ * the same texts has the same height, worked out once per width. Each voucher's height is kept too,
+ * so a search that narrows the list on every keystroke only adds up heights already known.
  */
 function cardHeights(isAgent: boolean, width: number) {
   const heights = new Map<string, number>();
+  const byVoucher = new WeakMap<Voucher, number>();
   return (voucher: Voucher) => {
-    const key = `${voucher.code.length}\n${voucher.package ?? '\u0000'}\n${voucher.batch?.name ?? '\u0000'}\n${isAgent ? '' : generatedLine(voucher)}`;
-    let height = heights.get(key);
+    let height = byVoucher.get(voucher);
+    if (height !== undefined) return height;
+    const code = isCodeShown(voucher, isAgent) ? String(voucher.code.length) : '';
+    const key = `${code}\n${badgeText(voucher)}\n${voucher.package ?? '\u0000'}\n${voucher.batch?.name ?? '\u0000'}\n${isAgent ? '' : generatedLine(voucher)}`;
+    height = heights.get(key);
     if (height === undefined) {
       height = voucherCardHeight(voucher, isAgent, width, cardTextWidth);
       heights.set(key, height);
     }
+    byVoucher.set(voucher, height);
     return height;
   };
 }

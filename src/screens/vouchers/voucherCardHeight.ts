@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import type { Voucher } from '../../models/voucher';
+import { isVoucherAvailable, type Voucher } from '../../models/voucher';
 
 /**
  * The voucher card's measures, shared by its styles and by the height rule below, so the list can
@@ -27,8 +27,28 @@ export const CARD = {
   detailMarginTop: 2,
 } as const;
 
-const BADGE_TEXT = 'TAP TO SELL';
+export const SELL_BADGE = 'TAP TO SELL';
 const BADGE_HEIGHT = CARD.badgeIconSize + 2 * CARD.badgePaddingY;
+const SOLD_STATUSES = new Set(['used', 'sold', 'redeemed']);
+
+/** Sold: the code is the seller's to see, agent or not. */
+export function isVoucherSold(voucher: Pick<Voucher, 'status'>): boolean {
+  return SOLD_STATUSES.has(voucher.status.toLowerCase());
+}
+
+/** Whether the card shows the code: an agent sees only the codes of vouchers sold. */
+export function isCodeShown(voucher: Voucher, isAgent: boolean): boolean {
+  return !isAgent || isVoucherSold(voucher);
+}
+
+/**
+ * The badge beside the code: "TAP TO SELL" on a voucher that can be sold; otherwise its status (a
+ * search over every status lists sold and expired ones too), drawn without the touch icon.
+ */
+export function badgeText(voucher: Voucher): string {
+  if (isVoucherAvailable(voucher)) return SELL_BADGE;
+  return isVoucherSold(voucher) ? 'SOLD' : voucher.status.toUpperCase();
+}
 const TITLE_ROW = Math.max(CARD.titleLine, BADGE_HEIGHT);
 
 /** The drawn width of a text at a font size; `monospace` for the voucher code. */
@@ -87,13 +107,13 @@ export function voucherCardHeight(
   textWidth: TextWidth,
 ): number {
   const bodyWidth = listWidth - 2 * CARD.marginX - 2 * CARD.padding - CARD.leadingSize - CARD.bodyGap;
+  const badge = badgeText(voucher);
   const badgeWidth =
     2 * CARD.badgePaddingX +
-    CARD.badgeIconSize +
-    CARD.badgeTextGap +
-    textWidth(BADGE_TEXT, CARD.badgeFontSize, 'bold');
+    (badge === SELL_BADGE ? CARD.badgeIconSize + CARD.badgeTextGap : 0) +
+    textWidth(badge, CARD.badgeFontSize, 'bold');
   // The hidden code is kept to one line; a real code wraps beside the badge.
-  const codeLines = isAgent
+  const codeLines = !isCodeShown(voucher, isAgent)
     ? 1
     : lineCount(voucher.code, bodyWidth - badgeWidth - CARD.titleGap, (text) =>
         textWidth(text, CARD.titleFontSize, 'monospace'),
