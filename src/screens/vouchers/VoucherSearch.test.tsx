@@ -4,7 +4,9 @@ import type { RecordedRequest, Reply } from '../../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../../test/serviceTestKit';
 import { AppProviders } from '../../components/AppProviders';
 import { heldReply, signedInStores } from '../testing/appHarness';
+import type { Voucher } from '../../models/voucher';
 import { VouchersScreen } from './VouchersScreen';
+import { CARD, badgeText, voucherCardHeight, type TextWidth } from './voucherCardHeight';
 
 const kit = startServiceKit();
 
@@ -237,5 +239,42 @@ describe('Voucher search, agent', () => {
     expect(screen.queryByTestId('voucher-card-1')).toBeNull();
     expect(screen.queryByTestId('voucher-card-4')).toBeNull();
     expect(screen.queryByText(/AGT-11(11|44)/)).toBeNull();
+  });
+});
+
+describe('The card of a voucher found in every status', () => {
+  // Every character 10 px wide; a 412-wide list leaves 300 px for the texts.
+  const tenPx: TextWidth = (text) => text.length * 10;
+  // Two detail lines, so the body stands taller than the leading circle whatever the title takes.
+  const card = (status: string, code: string): Voucher => ({
+    id: 1,
+    code,
+    status,
+    package: 'Daily',
+    batch: { id: 1, name: 'May' },
+  });
+  const heightOf = (status: string, code: string, isAgent: boolean) =>
+    voucherCardHeight(card(status, code), isAgent, 412, tenPx);
+
+  it.each([
+    ['available', 'TAP TO SELL'],
+    ['Used', 'SOLD'],
+    ['expired', 'EXPIRED'],
+    ['blocked', 'BLOCKED'],
+  ])('a voucher %s shows "%s"', (status, text) => {
+    expect(badgeText(card(status, 'X'))).toBe(text);
+  });
+
+  it.each([
+    // Beside "TAP TO SELL" (144 px and its gap) 148 px are left, beside "SOLD" (56 px) 236 px.
+    ['a 200 px code beside "TAP TO SELL" takes two lines', 'available', 20, false, 2],
+    ['beside the narrower "SOLD" one', 'used', 20, false, 1],
+    ["an agent's sold code is shown, and wraps", 'used', 40, true, 2],
+    ["an agent's unsold code stays one hidden line", 'expired', 40, true, 1],
+  ])('%s', (_case, status, length, isAgent, lines) => {
+    const oneLine = heightOf('used', 'X', isAgent);
+    expect(heightOf(status, 'X'.repeat(length), isAgent) - oneLine).toBe(
+      Math.max(0, lines * CARD.titleLine - 22),
+    );
   });
 });
