@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { BackAction } from './BackAction';
+import { OfflineBar } from './OfflineBar';
 import { useAppBarSearch, type AppBarSearchProps } from './search/AppBarSearch';
 
 export interface ScreenAppBarProps {
@@ -27,7 +28,16 @@ const widthOf = (event: LayoutChangeEvent) => Math.ceil(event.nativeEvent.layout
  * difference between the sides balance them; when the title needs their room they give it up first,
  * so a long title moves aside before it is cut.
  */
-export function ScreenAppBar({ title, onBack, actions, startActions, search }: ScreenAppBarProps) {
+export function ScreenAppBar(props: ScreenAppBarProps) {
+  return (
+    <>
+      <TitleBar {...props} />
+      <OfflineBar />
+    </>
+  );
+}
+
+function TitleBar({ title, onBack, actions, startActions, search }: ScreenAppBarProps) {
   const theme = useTheme();
   const [startWidth, setStartWidth] = useState(0);
   const [endWidth, setEndWidth] = useState(0);

@@ -225,7 +225,8 @@ export class VoucherProvider extends LoadingStore {
       isSold = sale !== undefined && sale !== null && this.isOwnSale(sale);
       if (!isSold) this.error = sale === undefined ? SALE_UNCHECKED : SALE_NOT_MADE;
     } else if (!isSold) {
-      isSold = await this.isRefusedResend(code, pressedAtSteady);
+      // Not sent at all (offline): nothing happened that could be looked up.
+      isSold = !response.isUnsent && (await this.isRefusedResend(code, pressedAtSteady));
       if (!isSold) this.error = response.message;
     }
     if (!isSold) {

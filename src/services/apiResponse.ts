@@ -9,12 +9,18 @@ export type NoAnswer = 'connection' | 'timeout' | 'network';
 
 // Kept beside the envelope rather than in it, so equality and JSON see only the three fields.
 const noAnswers = new WeakMap<object, NoAnswer>();
+const unsent = new WeakSet<object>();
 
 /** The envelope of every service answer. */
 export class ApiResponse<T = undefined> {
   /** Set only when no answer came at all. */
   get noAnswer(): NoAnswer | undefined {
     return noAnswers.get(this);
+  }
+
+  /** Set when the request was never sent (the device was offline): nothing happened on the service. */
+  get isUnsent(): boolean {
+    return unsent.has(this);
   }
 
   constructor(
@@ -26,6 +32,12 @@ export class ApiResponse<T = undefined> {
   static failure<T = never>(message: string, noAnswer?: NoAnswer): ApiResponse<T> {
     const response = new ApiResponse<T>(false, message);
     if (noAnswer) noAnswers.set(response, noAnswer);
+    return response;
+  }
+
+  static unsent<T = never>(message: string): ApiResponse<T> {
+    const response = new ApiResponse<T>(false, message);
+    unsent.add(response);
     return response;
   }
 

@@ -4,6 +4,7 @@ import { Card, Icon, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMessageBar } from '../../components/MessageBarHost';
+import { OfflineBar } from '../../components/OfflineBar';
 import { useStore } from '../../providers/StoreContext';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
@@ -162,6 +163,7 @@ export function SuperadminDashboardScreen() {
           </Text>
         </Animated.View>
       </Animated.View>
+      <OfflineBar top={headerHeight} />
     </View>
   );
 }

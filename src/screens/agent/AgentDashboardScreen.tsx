@@ -12,6 +12,7 @@ import { Icon, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { OfflineBar } from '../../components/OfflineBar';
 import { PeriodChips } from '../../components/charts/PeriodChips';
 import { SinglePerformanceChartPainter } from '../../components/charts/SinglePerformanceChartPainter';
 import { LoadStateView } from '../../components/LoadStateView';
@@ -339,6 +340,7 @@ export function AgentDashboardScreen() {
           ) : null}
         </Animated.View>
       </Animated.View>
+      <OfflineBar top={headerHeight} />
     </View>
   );
 }

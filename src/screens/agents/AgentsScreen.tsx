@@ -5,6 +5,7 @@ import { Appbar, FAB, Menu, useTheme } from 'react-native-paper';
 import { AppMenu } from '../../components/AppMenu';
 import { BackAction } from '../../components/BackAction';
 import { useConfirm } from '../../components/ConfirmDialogHost';
+import { OfflineBar } from '../../components/OfflineBar';
 import { LoadStateView } from '../../components/LoadStateView';
 import { RefreshAction } from '../../components/RefreshAction';
 import { useMessageBar } from '../../components/MessageBarHost';
@@ -184,6 +185,7 @@ export function AgentsScreen() {
           testID="agent-selector-button"
         />
       </Appbar.Header>
+      <OfflineBar />
 
       <View style={styles.main}>
         <LoadStateView

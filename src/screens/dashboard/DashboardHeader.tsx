@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { OfflineBar } from '../../components/OfflineBar';
 import { RefreshAction } from '../../components/RefreshAction';
 import { fontStyles } from '../../theme/fontFamilies';
 import { dashboardColors } from './dashboardColors';
@@ -60,45 +61,48 @@ export const DashboardHeader = memo(function DashboardHeader({
     extrapolate: 'clamp',
   });
   return (
-    <Animated.View style={[styles.root, { height }]} testID="dashboard-header">
-      <LinearGradient
-        colors={dashboardColors.headerGradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.fill, { paddingTop: topInset }]}
-      >
-        <Animated.View style={[styles.inner, { paddingBottom: bottomSpace }]}>
-          <View style={styles.titleRow}>
-            <Text
-              variant="titleLarge"
-              style={[styles.title, fontStyles.bold]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              accessibilityRole="header"
-              testID="dashboard-tenant-name"
-            >
-              {tenantName}
-            </Text>
-            <View style={styles.action}>
-              <RefreshAction
-                onRefresh={onRefresh}
-                isRefreshing={isRefreshing}
-                color={dashboardColors.onHeader}
-              />
+    <>
+      <Animated.View style={[styles.root, { height }]} testID="dashboard-header">
+        <LinearGradient
+          colors={dashboardColors.headerGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.fill, { paddingTop: topInset }]}
+        >
+          <Animated.View style={[styles.inner, { paddingBottom: bottomSpace }]}>
+            <View style={styles.titleRow}>
+              <Text
+                variant="titleLarge"
+                style={[styles.title, fontStyles.bold]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                accessibilityRole="header"
+                testID="dashboard-tenant-name"
+              >
+                {tenantName}
+              </Text>
+              <View style={styles.action}>
+                <RefreshAction
+                  onRefresh={onRefresh}
+                  isRefreshing={isRefreshing}
+                  color={dashboardColors.onHeader}
+                />
+              </View>
             </View>
-          </View>
-          <Animated.View style={[styles.user, { opacity: userOpacity, height: userHeight }]}>
-            <Icon source="account" size={18} color={dashboardColors.onHeaderSoft} />
-            <Text style={[styles.username, fontStyles.medium]} numberOfLines={1} ellipsizeMode="tail">
-              {username}
-            </Text>
-            <View style={styles.badge}>
-              <Text style={[styles.badgeText, fontStyles.semiBold]}>Admin</Text>
-            </View>
+            <Animated.View style={[styles.user, { opacity: userOpacity, height: userHeight }]}>
+              <Icon source="account" size={18} color={dashboardColors.onHeaderSoft} />
+              <Text style={[styles.username, fontStyles.medium]} numberOfLines={1} ellipsizeMode="tail">
+                {username}
+              </Text>
+              <View style={styles.badge}>
+                <Text style={[styles.badgeText, fontStyles.semiBold]}>Admin</Text>
+              </View>
+            </Animated.View>
           </Animated.View>
-        </Animated.View>
-      </LinearGradient>
-    </Animated.View>
+        </LinearGradient>
+      </Animated.View>
+      <OfflineBar top={height} />
+    </>
   );
 });
 

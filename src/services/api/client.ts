@@ -21,6 +21,7 @@ import {
   type HttpResponse,
 } from '../http';
 import { buildMultipartBody, type MultipartRequest } from '../multipart';
+import { onlineState } from '../onlineState';
 import { credentialStore } from '../platform/credentialStore';
 import { sessionEnd } from '../sessionEnd';
 
@@ -32,7 +33,19 @@ export const CONNECTION_TEXTS = {
   timeout: 'Connection timeout. Please check your internet connection.',
   format: 'Server error. Please contact support.',
   other: 'Connection failed. Please try again.',
+  offline: 'You are offline',
 } as const;
+
+/**
+ * The platform says the device is offline: a change was not sent (`noAnswer` absent), or a request
+ * got no answer while offline (`noAnswer` says how, as for any request that may have reached the service).
+ */
+export class OfflineFailure extends Error {
+  constructor(readonly noAnswer?: NoAnswer) {
+    super(CONNECTION_TEXTS.offline);
+    this.name = 'OfflineFailure';
+  }
+}
 
 export type Parser<T> = (data: unknown) => T | undefined;
 
@@ -108,6 +121,7 @@ export async function updateSessionState(
 }
 
 function noAnswerOf(error: unknown): NoAnswer | undefined {
+  if (error instanceof OfflineFailure) return error.noAnswer;
   if (error instanceof ConnectionFailure) return 'connection';
   if (error instanceof TimeoutFailure) return 'timeout';
   if (error instanceof HttpClientFailure) return 'network';
@@ -116,10 +130,12 @@ function noAnswerOf(error: unknown): NoAnswer | undefined {
 
 /** The failure answer of an operation that ended with `error`, its text as `formatConnectionError` gives it. */
 export function failureOf<T>(error: unknown): ApiResponse<T> {
+  if (error instanceof OfflineFailure && !error.noAnswer) return ApiResponse.unsent<T>(error.message);
   return ApiResponse.failure<T>(formatConnectionError(error), noAnswerOf(error));
 }
 
 export function formatConnectionError(error: unknown): string {
+  if (error instanceof OfflineFailure) return CONNECTION_TEXTS.offline;
   if (error instanceof ConnectionFailure) return CONNECTION_TEXTS.unreachable;
   if (error instanceof HttpClientFailure) return CONNECTION_TEXTS.network;
   if (error instanceof TimeoutFailure) return CONNECTION_TEXTS.timeout;
@@ -136,11 +152,21 @@ async function send(
   body: string | Uint8Array | undefined,
   timeoutCoversBody: boolean,
 ): Promise<HttpResponse> {
+  // A change is not tried offline: it would fail, or worse, half-happen with no answer to tell.
+  // A read is tried all the same, the platform may be wrong.
+  if (method !== 'GET' && !onlineState.isOnline()) throw new OfflineFailure();
   const sentUnder = sessionEnd.generation();
-  const response = await httpClient().send(
-    { method, url: target, headers: headerMap, body },
-    { timeoutMs: session.timeoutMs, timeoutCoversBody },
-  );
+  let response: HttpResponse;
+  try {
+    response = await httpClient().send(
+      { method, url: target, headers: headerMap, body },
+      { timeoutMs: session.timeoutMs, timeoutCoversBody },
+    );
+  } catch (error) {
+    const noAnswer = noAnswerOf(error);
+    throw noAnswer && !onlineState.isOnline() ? new OfflineFailure(noAnswer) : error;
+  }
+  if (response.status < 400) onlineState.noteAnswer();
   await updateSessionState(response, sentUnder);
   return response;
 }

@@ -16,3 +16,8 @@ export function watchOnline(listener: (isOnline: boolean) => void): () => void {
     window.removeEventListener('offline', offline);
   };
 }
+
+/** The browser's own online state, known at once. */
+export function readOnline(): boolean | Promise<boolean> {
+  return navigator.onLine;
+}
