@@ -5,7 +5,7 @@ import type { Voucher } from '../../models/voucher';
 import { SaleCard } from './SaleCard';
 
 export interface SalesListProps {
-  vouchers: Voucher[];
+  vouchers: readonly Voucher[];
   /** Changes with the filters: a new list is drawn afresh, a screenful first. */
   listKey: string;
   isRefreshing: boolean;

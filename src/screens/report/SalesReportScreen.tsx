@@ -1,12 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Surface, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Icon, ProgressBar, Surface, Text, Tooltip } from 'react-native-paper';
 
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { LoadStateView } from '../../components/LoadStateView';
 import { FilterChip } from '../../components/FilterChip';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { searchCountText, useCodeSearch } from '../../components/search/codeSearch';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
 import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { useReloadFailureNotice } from '../../components/useReloadFailureNotice';
@@ -25,6 +26,7 @@ import { calendarDay } from '../../components/dayPicker';
 import { DayPickerDialog } from '../../components/DayPickerDialog';
 import { reportColors } from './reportColors';
 import { SalesList } from './SalesList';
+import { exportProgressText, useSalesExport } from './useSalesExport';
 import {
   agentChoiceOf,
   dateRangeLabel,
@@ -47,6 +49,8 @@ type Sheet = 'batch' | 'agent' | 'price' | 'dates' | null;
 /** The batch choices: the service's first page of batches. */
 const BATCH_CHOICES = 50;
 
+const codeOfSale = (voucher: Voucher) => voucher.code;
+
 /**
  * The administrator's report of sold vouchers. Only the batch is asked of the service; the date
  * range, agent and price narrow the complete downloaded list on the device, so changing them redraws
@@ -55,6 +59,7 @@ const BATCH_CHOICES = 50;
 export function SalesReportScreen() {
   const onBack = useBackAction();
   const agentStore = useStore('agents');
+  const tenant = useStore('auth').user?.tenant;
 
   const [range, setRange] = useState<DayRange | undefined>(undefined);
   const [agentId, setAgentId] = useState<number | undefined>(undefined);
@@ -133,6 +138,10 @@ export function SalesReportScreen() {
       index ? selectSales(index, { range, agentId, price }, prices, new Date()) : { shown: [], today: 0 },
     [index, range, agentId, price, prices],
   );
+  // The search narrows the list the filters leave; the figures above stay those of the filters, and
+  // the count line says how many of them match.
+  const search = useCodeSearch(shown, codeOfSale);
+  const listed = search.matches;
   const listKey = `${shownBatchId ?? ''}|${range ? `${range.start.getTime()}-${range.end.getTime()}` : ''}|${agentId ?? ''}|${price ?? ''}`;
 
   const hasActiveFilters =
@@ -141,6 +150,13 @@ export function SalesReportScreen() {
   // The figures are those of the list shown: none while nothing is, or another batch downloads.
   const isKnown = index !== undefined;
 
+  const salesExport = useSalesExport();
+  // What the list shows: the filters' sales, narrowed by the search while one is typed.
+  const exportShown = () => salesExport.start({ vouchers: listed, prices, tenant, range });
+
+  /** Keeps the typed code and lets it look through every sale downloaded. */
+  const searchAllSales = () => clearFilters();
+
   const closeSheet = useCallback(() => setOpenSheet(null), []);
 
   return (
@@ -148,16 +164,29 @@ export function SalesReportScreen() {
       <ScreenAppBar
         title="Sales Report"
         onBack={onBack}
+        search={{ value: search.query, onChangeText: search.setQuery, label: 'Search sales' }}
         actions={
-          <Tooltip title="Refresh">
-            <Appbar.Action
-              icon="refresh"
-              accessibilityLabel="Refresh"
-              // One download of every page at a time; a batch chosen meanwhile still starts its own.
-              disabled={sales.isFetching}
-              onPress={() => void loadSales(shownBatchId)}
-            />
-          </Tooltip>
+          <>
+            <Tooltip title="Export">
+              <Appbar.Action
+                icon="download"
+                accessibilityLabel="Export"
+                // Nothing to write while the list is not known; one export at a time.
+                disabled={!isKnown || salesExport.isRunning}
+                onPress={exportShown}
+                testID="export-action"
+              />
+            </Tooltip>
+            <Tooltip title="Refresh">
+              <Appbar.Action
+                icon="refresh"
+                accessibilityLabel="Refresh"
+                // One download of every page at a time; a batch chosen meanwhile still starts its own.
+                disabled={sales.isFetching}
+                onPress={() => void loadSales(shownBatchId)}
+              />
+            </Tooltip>
+          </>
         }
       />
 
@@ -222,6 +251,13 @@ export function SalesReportScreen() {
         </ScrollView>
       </View>
 
+      {salesExport.progress !== undefined ? (
+        <View style={styles.exportLine} accessibilityLiveRegion="polite" testID="export-progress">
+          <Text style={styles.exportText}>{exportProgressText(salesExport.progress)}</Text>
+          <ProgressBar progress={salesExport.progress} color={appColors.accent} style={styles.exportBar} />
+        </View>
+      ) : null}
+
       <View style={styles.main}>
         <LoadStateView
           isLoading={sales.isFetching && !pull.isRefreshing}
@@ -238,7 +274,29 @@ export function SalesReportScreen() {
           }
           testID="sales"
         >
-          {shown.length === 0 ? (
+          {search.isActive && isKnown ? (
+            <Text style={styles.countLine} accessibilityLiveRegion="polite" testID="search-count">
+              {searchCountText(listed.length, shown.length, 'sales')}
+            </Text>
+          ) : null}
+          {search.isActive && listed.length === 0 ? (
+            <View style={styles.centre}>
+              <EmptyView
+                icon="magnify"
+                title="No sales match"
+                subtitle={
+                  hasActiveFilters
+                    ? `No sale under the filters set has a code holding "${search.query.trim()}"`
+                    : `No sale has a code holding "${search.query.trim()}"`
+                }
+              />
+              {hasActiveFilters ? (
+                <Button mode="outlined" icon="magnify" onPress={searchAllSales} style={styles.clearFilters}>
+                  Search all sales
+                </Button>
+              ) : null}
+            </View>
+          ) : listed.length === 0 ? (
             <View style={styles.centre}>
               <EmptyView icon="receipt" title="No sales found" />
               {hasActiveFilters ? (
@@ -249,7 +307,7 @@ export function SalesReportScreen() {
             </View>
           ) : (
             <SalesList
-              vouchers={shown}
+              vouchers={listed}
               listKey={listKey}
               isRefreshing={pull.isRefreshing}
               onRefresh={pull.onRefresh}
@@ -344,4 +402,8 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   clearFilters: { marginBottom: 32 },
+  exportLine: { paddingHorizontal: 16, paddingBottom: 8 },
+  exportText: { fontSize: 13, color: appColors.subtleText, marginBottom: 4 },
+  exportBar: { height: 4, borderRadius: 2 },
+  countLine: { paddingHorizontal: 16, paddingTop: 4, fontSize: 13, color: appColors.subtleText },
 });
