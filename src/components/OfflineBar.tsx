@@ -34,6 +34,7 @@ export function OfflineBar({ top }: OfflineBarProps) {
         { backgroundColor: theme.colors.inverseSurface },
         top === undefined ? null : [styles.floating, { top }],
       ]}
+      accessible
       role="status"
       aria-live="polite"
       accessibilityLiveRegion="polite"
