@@ -81,7 +81,7 @@ describe('a read while offline', () => {
     const answers = await Promise.all([
       ApiService.getVouchers(0, { status: 'Available' }),
       ApiService.getBatches(),
-      ApiService.getDashboardStats(),
+      ApiService.getDashboardStats('daily', 'all'),
       ApiService.getSessionUser(),
     ]);
     expect(answers.map((answer) => answer.message)).toEqual([OFFLINE, OFFLINE, OFFLINE, OFFLINE]);
