@@ -633,8 +633,11 @@ describe('VouchersScreen, a long first load', () => {
     expect(store.vouchers).toEqual([]);
 
     const ended = loadEnded(store);
-    rest.release(voucherPage(voucher({ id: 501 })));
-    await ended;
+    // The pages arrive and redraw the screen while the test waits: inside act.
+    await act(async () => {
+      rest.release(voucherPage(voucher({ id: 501 })));
+      await ended;
+    });
     expect(store.vouchers).toHaveLength(501);
     await waitFor(() => expect(screen.queryByTestId('vouchers-arriving')).toBeNull());
     expect(screen.getByText('CODE-1')).toBeTruthy();
@@ -662,6 +665,8 @@ describe('VouchersScreen, a second visit', () => {
     expect(await screen.findByText('Loading vouchers... 500')).toBeTruthy();
     held.release(voucherPage(voucher({ id: 501 })));
     expect(await screen.findByText('CODE-1')).toBeTruthy();
+    // The first visit ends with its load: the later pages in and the whole list held.
+    await waitFor(() => expect(screen.queryByTestId('vouchers-arriving')).toBeNull());
     screen.unmount();
 
     // The tab again: the list is there before the batches and vouchers come back.
@@ -677,5 +682,7 @@ describe('VouchersScreen, a second visit', () => {
     again.release(batchPage(daily));
     await waitFor(() => expect(voucherRequests().length).toBeGreaterThan(2));
     expect(screen.getByText('CODE-1')).toBeTruthy();
+    // The reload the visit started is over before the test ends.
+    await waitFor(() => expect(stores.vouchers.progress.isActive).toBe(false));
   });
 });
