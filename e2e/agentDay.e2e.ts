@@ -170,6 +170,7 @@ test('with the commission due not loaded, the day is not shared and the page say
     "Today's sales can't be shared: the commission due could not be loaded",
   );
   await expect(page.getByRole('button', { name: SHARE, exact: true })).toBeDisabled();
+  await page.screenshot({ path: test.info().outputPath('sold-share-refused.png') });
 });
 
 for (const { width, height } of [
