@@ -306,6 +306,23 @@ describe("Sold: Share today's sales", () => {
     await waitFor(() => expect(shareTextMock).toHaveBeenCalledWith(TEXT, "Today's sales"));
   });
 
+  it('shares nothing when the next page of a busy day does not arrive, and says so', async () => {
+    const busyDay = Array.from({ length: 500 }, (_, index) =>
+      sold({ id: 1000 - index, sold_at: '2026-12-21T13:00:00', sale_price: 1000 }),
+    );
+    serveAgent();
+    kit.server.on('GET /agent/vouchers/', (request) =>
+      request.query.get('offset') === '0' ? voucherPage(...busyDay) : failure('down'),
+    );
+    await showScreen();
+    await screen.findByText('SOLD-1000');
+    await waitFor(() => expect(shareButton()).toBeEnabled());
+    fireEvent.press(shareButton());
+    expect(await screen.findByText("Today's sales could not all be loaded. Please try again.")).toBeTruthy();
+    expect(shareTextMock).not.toHaveBeenCalled();
+    await waitFor(() => expect(shareButton()).toBeEnabled());
+  });
+
   it('asks for the next page first when the held sales may go on past it into today', async () => {
     shareTextMock.mockResolvedValue('shared');
     const busyDay = Array.from({ length: 500 }, (_, index) =>
