@@ -95,7 +95,7 @@ export const VoucherCard = memo(function VoucherCard({ voucher, isAgent, onPress
               </Text>
             )}
             {look ? (
-              <View style={[styles.badge, look.badge]} testID="voucher-card-status">
+              <View style={[styles.badge, look.badge]} testID="voucher-status-badge">
                 <Text style={[styles.text, styles.badgeText, styles.statusText, fontStyles.bold, look.text]}>
                   {badgeText(voucher)}
                 </Text>
