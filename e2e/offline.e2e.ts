@@ -174,3 +174,34 @@ for (const width of [360, 412, 1024]) {
     await context.setOffline(false);
   });
 }
+
+for (const width of [360, 412, 1024]) {
+  test(`the offline bar at ${width} wide on the agent's and the system administrator's pages`, async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openAndSignIn(page, DEMO.agent);
+    await expect(page.getByTestId('agent-name')).toBeVisible();
+    await context.setOffline(true);
+    await expect(offlineBar(page)).toBeVisible();
+    await page.screenshot({ path: `/tmp/offline-shots/agent-dashboard-${width}.png` });
+    await context.setOffline(false);
+    await tab(page, 'My Vouchers').click();
+    await expect(page.locator('[data-testid^="voucher-card-"]').first()).toBeVisible();
+    await context.setOffline(true);
+    await expect(offlineBar(page)).toBeVisible();
+    await page.screenshot({ path: `/tmp/offline-shots/agent-vouchers-${width}.png` });
+    await context.setOffline(false);
+    await tab(page, 'Profile').click();
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
+
+    await signIn(page, DEMO.superadmin);
+    await expect(page.getByTestId('superadmin-title')).toBeVisible();
+    await context.setOffline(true);
+    await expect(offlineBar(page)).toBeVisible();
+    await page.screenshot({ path: `/tmp/offline-shots/superadmin-${width}.png` });
+    await context.setOffline(false);
+  });
+}

@@ -12,6 +12,15 @@ export function offlineText(lastAnswerAt: Date | undefined): string {
 
 export const OFFLINE_BAR_HEIGHT = 28;
 
+function useOnlineSnapshot() {
+  return useSyncExternalStore(onlineState.subscribe, onlineState.snapshot, onlineState.snapshot);
+}
+
+/** The room a page under a floating header leaves for the bar: its height while offline, else none. */
+export function useOfflineBarSpace(): number {
+  return useOnlineSnapshot().isOnline ? 0 : OFFLINE_BAR_HEIGHT;
+}
+
 export interface OfflineBarProps {
   /** Over the page at this distance from the top, under a header that floats over its page. */
   top?: Animated.Value | Animated.AnimatedInterpolation<number>;
@@ -20,11 +29,7 @@ export interface OfflineBarProps {
 /** A thin line under the app bar while the platform says the device is offline; nothing while online. */
 export function OfflineBar({ top }: OfflineBarProps) {
   const theme = useTheme();
-  const { isOnline, lastAnswerAt } = useSyncExternalStore(
-    onlineState.subscribe,
-    onlineState.snapshot,
-    onlineState.snapshot,
-  );
+  const { isOnline, lastAnswerAt } = useOnlineSnapshot();
   if (isOnline) return null;
   const color = theme.colors.inverseOnSurface;
   return (

@@ -4,7 +4,7 @@ import { Card, Icon, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMessageBar } from '../../components/MessageBarHost';
-import { OfflineBar } from '../../components/OfflineBar';
+import { OfflineBar, useOfflineBarSpace } from '../../components/OfflineBar';
 import { useStore } from '../../providers/StoreContext';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
@@ -56,6 +56,7 @@ export function SuperadminDashboardScreen() {
 
   const expanded = EXPANDED_HEIGHT + insets.top;
   const collapsed = TOOLBAR_HEIGHT + insets.top;
+  const offlineBarSpace = useOfflineBarSpace();
   const headerHeight = scrollY.interpolate({
     inputRange: [0, expanded - collapsed],
     outputRange: [expanded, collapsed],
@@ -86,7 +87,7 @@ export function SuperadminDashboardScreen() {
         // Always scrollable, so the header can always collapse.
         contentContainerStyle={[
           styles.content,
-          { paddingTop: expanded + 16, minHeight: viewportHeight + (expanded - collapsed) },
+          { paddingTop: expanded + 16 + offlineBarSpace, minHeight: viewportHeight + (expanded - collapsed) },
         ]}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {

@@ -12,7 +12,7 @@ import { Icon, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingIndicator } from '../../components/LoadingIndicator';
-import { OfflineBar } from '../../components/OfflineBar';
+import { OfflineBar, useOfflineBarSpace } from '../../components/OfflineBar';
 import { PeriodChips } from '../../components/charts/PeriodChips';
 import { SinglePerformanceChartPainter } from '../../components/charts/SinglePerformanceChartPainter';
 import { LoadStateView } from '../../components/LoadStateView';
@@ -181,6 +181,7 @@ export function AgentDashboardScreen() {
     !isSoldListHeld && !store.isLoading && store.error !== undefined ? store.error : undefined;
   const isSalesKnown = isSoldListHeld;
   const expandedHeight = insets.top + TOOLBAR_HEIGHT + HEADER_DETAILS_HEIGHT;
+  const offlineBarSpace = useOfflineBarSpace();
   const collapsedHeight = insets.top + TOOLBAR_HEIGHT;
 
   const body = (
@@ -202,7 +203,7 @@ export function AgentDashboardScreen() {
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
         onLayout={onLayout}
-        contentContainerStyle={[styles.content, { paddingTop: expandedHeight + 16 }]}
+        contentContainerStyle={[styles.content, { paddingTop: expandedHeight + 16 + offlineBarSpace }]}
         refreshControl={
           <RefreshControl
             refreshing={isRefreshing}

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadStateView } from '../../components/LoadStateView';
 import { useMessageBar } from '../../components/MessageBarHost';
+import { useOfflineBarSpace } from '../../components/OfflineBar';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
 import type { BatchSummary } from '../../models/batchSummary';
@@ -178,6 +179,7 @@ export function DashboardScreen() {
     shownPeriods !== undefined && shownPeriods.agentPerformancePeriod !== agentPerformancePeriod;
 
   const expanded = EXPANDED_HEADER_HEIGHT + insets.top;
+  const offlineBarSpace = useOfflineBarSpace();
   const collapsed = TOOLBAR_HEIGHT + insets.top;
   const onLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
 
@@ -198,7 +200,7 @@ export function DashboardScreen() {
           contentContainerStyle={[
             styles.content,
             // Always tall enough to scroll, so the page can always be pulled and the header collapse.
-            { paddingTop: expanded, minHeight: viewportHeight + (expanded - collapsed) },
+            { paddingTop: expanded + offlineBarSpace, minHeight: viewportHeight + (expanded - collapsed) },
           ]}
           scrollEventThrottle={16}
           onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
