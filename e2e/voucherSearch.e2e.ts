@@ -50,6 +50,7 @@ for (const width of [360, 412]) {
     await openVouchers(page, DEMO.admin, 'Vouchers');
     await expect(field(page)).toHaveCount(0);
     await expect(countLine(page)).toHaveCount(0);
+    await shot(page, `bar-admin-${width}`);
 
     await appBar(page).getByRole('button', { name: LABEL, exact: true }).click();
     await expect(field(page)).toBeFocused();

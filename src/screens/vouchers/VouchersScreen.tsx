@@ -247,10 +247,11 @@ export function VouchersScreen() {
       <ScreenAppBar
         title="Vouchers"
         search={{ value: search.query, onChangeText: onSearchChange, label: 'Search vouchers' }}
-        // The web's stand-in for pull-to-refresh; at the start, so the actions do not crowd one side.
-        startActions={<RefreshAction onRefresh={() => void refresh()} isRefreshing={isRefreshing} />}
-        actions={
+        // Refresh (the web's stand-in for pull-to-refresh) and printing at the start, the search action
+        // and the filter menu at the end: on a phone neither side crowds the title off its centre.
+        startActions={
           <>
+            <RefreshAction onRefresh={() => void refresh()} isRefreshing={isRefreshing} />
             {isAgent ? null : (
               <Tooltip title="Print Vouchers">
                 <Appbar.Action
@@ -260,6 +261,10 @@ export function VouchersScreen() {
                 />
               </Tooltip>
             )}
+          </>
+        }
+        actions={
+          <>
             <AppMenu
               visible={isMenuOpen}
               onDismiss={() => setIsMenuOpen(false)}
