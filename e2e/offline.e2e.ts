@@ -65,6 +65,9 @@ test('offline, the locations keep what they hold, a delete says "You are offline
   const bar = offlineBar(page);
   await expect(bar).toBeVisible();
   await expect(bar).toHaveAttribute('role', 'status');
+  await expect(bar).toHaveAttribute('aria-live', 'polite');
+  // Read out, not a stop on the way through the page with Tab.
+  await expect(bar).not.toHaveAttribute('tabindex', /.*/);
   // The time of the last answer, which came between these two readings of the clock.
   const times = new Set([clockText(loadedAfter), clockText(loadedBefore)]);
   const text = (await bar.innerText()).replace(/^\W+/, '').trim();
