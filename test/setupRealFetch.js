@@ -17,6 +17,12 @@ console.error = (...args) => {
   originalError(...args);
 };
 
+// The library's own clean-up lets a turn of the event loop pass before it unmounts; a list's batched
+// cell update (its own 50 ms timer after every redraw) lands in that turn, outside act. Registered
+// before the library's, this one unmounts the moment the test is over; the library's finds nothing left.
+const { cleanupAsync } = require('@testing-library/react-native/pure');
+afterEach(() => cleanupAsync());
+
 // Waits are for a condition: a screen answered over real HTTP on a busy machine may take well over
 // the library's default second to get there, which says nothing about the screen.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });

@@ -91,3 +91,15 @@ export function heldReply<T>() {
   });
   return { reply, release };
 }
+
+/**
+ * Ends the test's screen inside act once `work` is over. A list redrawn by that work has a batched
+ * cell update pending on its own timer; leaving inside act takes it along instead of letting it land
+ * outside act after the last assertion.
+ */
+export async function unmountWhenSettled(work: () => Promise<unknown> = async () => undefined) {
+  await act(async () => {
+    await work();
+    screen.unmount();
+  });
+}

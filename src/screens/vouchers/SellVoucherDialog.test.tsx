@@ -9,7 +9,7 @@ import { AppProviders } from '../../components/AppProviders';
 import type { User } from '../../models/user';
 import type { Stores } from '../../providers/StoreContext';
 import { SALE_NOT_MADE, SALE_UNCHECKED } from '../../providers/voucherProvider';
-import { heldReply, signedInStores } from '../testing/appHarness';
+import { heldReply, signedInStores, unmountWhenSettled } from '../testing/appHarness';
 import { CHECKING_SALE_TEXT } from './SaleCheckNote';
 import { VouchersScreen } from './VouchersScreen';
 
@@ -74,6 +74,8 @@ afterEach(async () => {
   });
   dialogStores = undefined;
 });
+/** A test that sold ends once the refresh after the sale is in, with the screen left inside act. */
+const endAfterSale = () => unmountWhenSettled(async () => dialogStores?.vouchers.settleAfterSale());
 
 const sellButton = (dialog: ReturnType<typeof within>, name: string) => dialog.getByRole('button', { name });
 
@@ -137,6 +139,7 @@ describe('a sale without an answer', () => {
     expect(dialog.getByTestId('sell-dialog-code')).toHaveTextContent('CODE-1');
     expect(dialog.queryByText(CHECKING_SALE_TEXT)).toBeNull();
     expect(kit.server.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
+    await endAfterSale();
   });
 
   it.each<[string, Reply, string]>([
@@ -167,6 +170,7 @@ describe('a sale without an answer', () => {
       // The same code both times: never a second voucher.
       const sales = kit.server.requests.filter((request) => request.method === 'POST').map((r) => r.text);
       expect(sales).toEqual(['{"code":"CODE-1"}', '{"code":"CODE-1"}']);
+      await endAfterSale();
     },
   );
 
@@ -220,6 +224,7 @@ describe('a sale without an answer', () => {
     expect(await dialog.findByText('Voucher Sold!')).toBeTruthy();
     expect(dialog.getByTestId('sell-dialog-code')).toHaveTextContent('CODE-1');
     expect(screen.queryByTestId('sell-dialog-message-bar')).toBeNull();
+    await endAfterSale();
   });
 
   it('a refusal for a voucher not among this user\'s sales: the service message, and "Sell" as before', async () => {
