@@ -1,12 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, ProgressBar, Surface, Text, Tooltip } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Appbar, Button, Icon, Surface, Text, Tooltip } from 'react-native-paper';
 
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { LoadStateView } from '../../components/LoadStateView';
 import { FilterChip } from '../../components/FilterChip';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { SEARCH_OPEN_WIDTH } from '../../components/search/AppBarSearch';
 import { searchCountText, useCodeSearch } from '../../components/search/codeSearch';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
 import { usePullToRefresh } from '../../components/usePullToRefresh';
@@ -154,10 +155,38 @@ export function SalesReportScreen() {
   // What the list shows: the filters' sales, narrowed by the search while one is typed.
   const exportShown = () => salesExport.start({ vouchers: listed, prices, tenant, range });
 
+  // On a phone the open search field takes the whole bar, its Export too: the count line offers it.
+  const isPhone = useWindowDimensions().width < SEARCH_OPEN_WIDTH;
+  const isSearchTakingBar = isPhone && search.query !== '';
+
   /** Keeps the typed code and lets it look through every sale downloaded. */
   const searchAllSales = () => clearFilters();
 
   const closeSheet = useCallback(() => setOpenSheet(null), []);
+
+  const exportAction = (
+    <Tooltip title="Export">
+      <Appbar.Action
+        icon="download"
+        accessibilityLabel="Export"
+        // Nothing to write while the list is not known; one export at a time.
+        disabled={!isKnown || salesExport.isRunning}
+        onPress={exportShown}
+        testID="export-action"
+      />
+    </Tooltip>
+  );
+  const refreshAction = (
+    <Tooltip title="Refresh">
+      <Appbar.Action
+        icon="refresh"
+        accessibilityLabel="Refresh"
+        // One download of every page at a time; a batch chosen meanwhile still starts its own.
+        disabled={sales.isFetching}
+        onPress={() => void loadSales(shownBatchId)}
+      />
+    </Tooltip>
+  );
 
   return (
     <View style={styles.root} testID="sales-report-screen">
@@ -165,27 +194,12 @@ export function SalesReportScreen() {
         title="Sales Report"
         onBack={onBack}
         search={{ value: search.query, onChangeText: search.setQuery, label: 'Search sales' }}
+        // Three actions at one end would cut the title on a phone: Refresh stands by the back arrow there.
+        startActions={isPhone ? refreshAction : undefined}
         actions={
           <>
-            <Tooltip title="Export">
-              <Appbar.Action
-                icon="download"
-                accessibilityLabel="Export"
-                // Nothing to write while the list is not known; one export at a time.
-                disabled={!isKnown || salesExport.isRunning}
-                onPress={exportShown}
-                testID="export-action"
-              />
-            </Tooltip>
-            <Tooltip title="Refresh">
-              <Appbar.Action
-                icon="refresh"
-                accessibilityLabel="Refresh"
-                // One download of every page at a time; a batch chosen meanwhile still starts its own.
-                disabled={sales.isFetching}
-                onPress={() => void loadSales(shownBatchId)}
-              />
-            </Tooltip>
+            {exportAction}
+            {isPhone ? null : refreshAction}
           </>
         }
       />
@@ -254,7 +268,15 @@ export function SalesReportScreen() {
       {salesExport.progress !== undefined ? (
         <View style={styles.exportLine} accessibilityLiveRegion="polite" testID="export-progress">
           <Text style={styles.exportText}>{exportProgressText(salesExport.progress)}</Text>
-          <ProgressBar progress={salesExport.progress} color={appColors.accent} style={styles.exportBar} />
+          {/* A plain bar set on each slice: nothing to animate while the thread is busy writing rows. */}
+          <View
+            style={styles.exportTrack}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Export progress"
+            accessibilityValue={{ min: 0, max: 100, now: Math.floor(salesExport.progress * 100) }}
+          >
+            <View style={[styles.exportFill, { width: `${salesExport.progress * 100}%` }]} />
+          </View>
         </View>
       ) : null}
 
@@ -275,9 +297,23 @@ export function SalesReportScreen() {
           testID="sales"
         >
           {search.isActive && isKnown ? (
-            <Text style={styles.countLine} accessibilityLiveRegion="polite" testID="search-count">
-              {searchCountText(listed.length, shown.length, 'sales')}
-            </Text>
+            <View style={styles.countRow}>
+              <Text style={styles.countLine} accessibilityLiveRegion="polite" testID="search-count">
+                {searchCountText(listed.length, shown.length, 'sales')}
+              </Text>
+              {isSearchTakingBar && listed.length > 0 ? (
+                <Button
+                  compact
+                  icon="download"
+                  onPress={exportShown}
+                  disabled={salesExport.isRunning}
+                  labelStyle={styles.clearLabel}
+                  testID="export-matches"
+                >
+                  Export
+                </Button>
+              ) : null}
+            </View>
           ) : null}
           {search.isActive && listed.length === 0 ? (
             <View style={styles.centre}>
@@ -404,6 +440,8 @@ const styles = StyleSheet.create({
   clearFilters: { marginBottom: 32 },
   exportLine: { paddingHorizontal: 16, paddingBottom: 8 },
   exportText: { fontSize: 13, color: appColors.subtleText, marginBottom: 4 },
-  exportBar: { height: 4, borderRadius: 2 },
-  countLine: { paddingHorizontal: 16, paddingTop: 4, fontSize: 13, color: appColors.subtleText },
+  exportTrack: { height: 4, borderRadius: 2, backgroundColor: appColors.outline, overflow: 'hidden' },
+  exportFill: { height: 4, backgroundColor: appColors.accent },
+  countRow: { flexDirection: 'row', alignItems: 'center', minHeight: 36, paddingHorizontal: 16 },
+  countLine: { flex: 1, fontSize: 13, color: appColors.subtleText },
 });
