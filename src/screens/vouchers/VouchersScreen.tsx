@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -59,6 +59,47 @@ const voucherFailureLook = {
   title: 'Error',
   messageColor: appColors.dangerText,
 };
+
+interface VoucherListProps {
+  vouchers: readonly Voucher[];
+  renderVoucher: ListRenderItem<Voucher>;
+  cardLayout: ReturnType<typeof useCardLayouts>;
+  onListLayout: (event: LayoutChangeEvent) => void;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+}
+
+/**
+ * The list apart, so a keystroke in the search field redraws the field at once and leaves the list
+ * as it stands until its narrowed data follows.
+ */
+const VoucherList = memo(function VoucherList({
+  vouchers,
+  renderVoucher,
+  cardLayout,
+  onListLayout,
+  isRefreshing,
+  onRefresh,
+}: VoucherListProps) {
+  return (
+    <FlatList
+      data={vouchers}
+      keyExtractor={keyOfVoucher}
+      renderItem={renderVoucher}
+      getItemLayout={cardLayout}
+      onLayout={onListLayout}
+      // About a phone screen's worth; small batches keep each scroll step short on a slow phone.
+      initialNumToRender={8}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      removeClippedSubviews
+      contentContainerStyle={styles.listContent}
+      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />}
+      style={styles.list}
+      testID="voucher-list"
+    />
+  );
+});
 
 /** The sellable vouchers of the tenant (administrators) or of the signed-in agent, with filters and selling. */
 export function VouchersScreen() {
@@ -171,6 +212,11 @@ export function VouchersScreen() {
     showSellDialogRef.current = showSellDialog;
   });
   const onCardPress = useCallback((voucher: Voucher) => void showSellDialogRef.current(voucher), []);
+  const refreshRef = useRef(refresh);
+  useLayoutEffect(() => {
+    refreshRef.current = refresh;
+  });
+  const onPullRefresh = useCallback(() => void refreshRef.current(), []);
   const renderVoucher = useCallback<ListRenderItem<Voucher>>(
     ({ item }) => <VoucherCard voucher={item} isAgent={isAgent} onPress={onCardPress} />,
     [isAgent, onCardPress],
@@ -226,7 +272,13 @@ export function VouchersScreen() {
   const onListLayout = useCallback((event: LayoutChangeEvent) => {
     setListWidth(event.nativeEvent.layout.width);
   }, []);
-  const cardLayout = useCardLayouts(visibleVouchers, isAgent, listWidth ?? windowWidth, LIST_INSET);
+  const cardLayout = useCardLayouts(
+    visibleVouchers,
+    isAgent,
+    listWidth ?? windowWidth,
+    LIST_INSET,
+    filteredVouchers,
+  );
   const priceChoices = useMemo(() => priceChoicesOf(batchSummaries), [batchSummaries]);
 
   const selectedBatch =
@@ -357,24 +409,16 @@ export function VouchersScreen() {
               onEveryBatch={searchEveryBatch}
             />
           ) : (
-            <FlatList
+            <VoucherList
               // Another price is another list: a new one draws a screenful and then the rest in
               // batches, where the old one would draw its whole window of new cards at once.
               key={selectedPrice ?? 'all'}
-              data={visibleVouchers}
-              keyExtractor={keyOfVoucher}
-              renderItem={renderVoucher}
-              getItemLayout={cardLayout}
-              onLayout={onListLayout}
-              // About a phone screen's worth; small batches keep each scroll step short on a slow phone.
-              initialNumToRender={8}
-              maxToRenderPerBatch={4}
-              windowSize={5}
-              removeClippedSubviews
-              contentContainerStyle={styles.listContent}
-              refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />}
-              style={styles.list}
-              testID="voucher-list"
+              vouchers={visibleVouchers}
+              renderVoucher={renderVoucher}
+              cardLayout={cardLayout}
+              onListLayout={onListLayout}
+              isRefreshing={isRefreshing}
+              onRefresh={onPullRefresh}
             />
           )}
         </LoadStateView>

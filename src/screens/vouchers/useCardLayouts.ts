@@ -36,15 +36,22 @@ function cardHeights(isAgent: boolean, width: number) {
 /**
  * Each card's place in a list `width` wide, for FlatList's getItemLayout: the list then needs no
  * measuring of every card it draws, which is most of a fast scroll's work in a browser.
- * `topInset` is the list's padding above the first card.
+ * `topInset` is the list's padding above the first card. `held` (the list that `vouchers` is drawn
+ * from, a search's matches say) has its heights worked out once when it arrives, so no keystroke
+ * pays for cards it has not drawn before.
  */
 export function useCardLayouts(
   vouchers: readonly Voucher[],
   isAgent: boolean,
   width: number,
   topInset: number,
+  held: readonly Voucher[] = vouchers,
 ) {
-  const heightOf = useMemo(() => cardHeights(isAgent, width), [isAgent, width]);
+  const heightOf = useMemo(() => {
+    const heights = cardHeights(isAgent, width);
+    for (const voucher of held) heights(voucher);
+    return heights;
+  }, [isAgent, width, held]);
   return useMemo(() => {
     const offsets = new Float64Array(vouchers.length + 1);
     offsets[0] = topInset;
