@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { closedPortUrl, type Reply } from '../../../test/httpTestServer';
 import { envelope, startServiceKit } from '../../../test/serviceTestKit';
 import { AppConfig } from '../../config/appConfig';
-import { demoAdmin, freshStores, heldReply, renderApp } from '../testing/appHarness';
+import { dashboardLoaded, demoAdmin, freshStores, heldReply, renderApp } from '../testing/appHarness';
 
 const kit = startServiceKit();
 
@@ -32,6 +32,7 @@ describe('LoginScreen', () => {
     const sent = kit.server.requests.find((request) => request.path === '/auth/login/');
     expect(JSON.parse(sent?.text ?? '')).toEqual({ username: '  demo_admin ', password: '   ' });
     expect(screen.queryByText('Sign in to continue')).toBeNull();
+    await dashboardLoaded();
   });
 
   it('takes the user name as typed (no capitals, no corrections), and Enter in the password signs in', async () => {
@@ -55,6 +56,7 @@ describe('LoginScreen', () => {
     expect(sent.map((request) => JSON.parse(request.text))).toEqual([
       { username: 'demo_admin', password: 'admin1234' },
     ]);
+    await dashboardLoaded();
   });
 
   it('keeps the fill of a busy "Sign In" behind its white spinner', async () => {

@@ -49,6 +49,8 @@ describe('ExpenditureFormScreen, opened by an id no list holds', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back to Expenditures' }));
     expect(await screen.findByRole('header', { name: 'Expenditures' })).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('header', { name: 'Edit Expenditure' })).toBeNull());
+    // The list the test went back to has its record in before the test ends.
+    expect(await screen.findByText('Operational')).toBeTruthy();
   });
 
   it('after a failed look-up shows the failure with "Retry", not an empty form', async () => {

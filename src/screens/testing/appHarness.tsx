@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { envelope, type ServiceKit } from '../../../test/serviceTestKit';
 import VoucherApp from '../../App';
@@ -102,4 +102,12 @@ export async function unmountWhenSettled(work: () => Promise<unknown> = async ()
     await work();
     screen.unmount();
   });
+}
+
+/** The home shell's dashboard is done loading its figures (shown or failed): its load ends inside the test. */
+export async function dashboardLoaded(): Promise<void> {
+  await screen.findByTestId('dashboard-screen', { includeHiddenElements: true });
+  await waitFor(() =>
+    expect(screen.queryByTestId('dashboard-loading', { includeHiddenElements: true })).toBeNull(),
+  );
 }
