@@ -43,7 +43,12 @@ const counted = new Intl.NumberFormat('en-US');
  * Presses one key in the focused field and measures, in the page, from its keydown to the first
  * animation frame after the count reads `count` and the first card holds the typed text.
  */
-async function timeKeystroke(page: Page, key: string, typed: string, count: number): Promise<number> {
+async function timeKeystroke(
+  page: Page,
+  key: string,
+  typed: string,
+  count: number,
+): Promise<[drawn: number, committed: number]> {
   const countText = `${counted.format(count)} of ${counted.format(HELD)} vouchers match`;
   await page.evaluate(`(() => {
     window.__benchStart = undefined;
@@ -57,14 +62,15 @@ async function timeKeystroke(page: Page, key: string, typed: string, count: numb
         if (!line || line.textContent !== ${JSON.stringify(countText)}) return;
         if (!code || !code.textContent.includes(${JSON.stringify(typed)})) return;
         observer.disconnect();
-        requestAnimationFrame(() => resolve(performance.now() - window.__benchStart));
+        const committed = performance.now() - window.__benchStart;
+        requestAnimationFrame(() => resolve([performance.now() - window.__benchStart, committed]));
       };
       const observer = new MutationObserver(check);
       observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     });
   })()`);
   await page.keyboard.press(key);
-  return (await page.evaluate('window.__bench')) as number;
+  return (await page.evaluate('window.__bench')) as [number, number];
 }
 
 /** The bare filter of the held codes by each typed text, timed in the page; the matches it found. */
@@ -109,6 +115,7 @@ const benchmark: Benchmark = {
       // Each run types the start of another held code, a key at a time, over a field whose text is
       // selected (so the first key replaces it and the search is never empty).
       const appTimes: number[] = [];
+      const commitTimes: number[] = [];
       const bareTimes: number[] = [];
       for (let run = -1; run < RUNS; run += 1) {
         const code = codes[Math.abs((run + 2) * 7919) % codes.length];
@@ -117,9 +124,12 @@ const benchmark: Benchmark = {
         await field.press('ControlOrMeta+a');
         for (const [index, text] of texts.entries()) {
           await page.waitForTimeout(150);
-          const time = await timeKeystroke(page, code[index], text, bare.counts[index]);
+          const [drawn, committed] = await timeKeystroke(page, code[index], text, bare.counts[index]);
           // The first run warms the caches and the JIT.
-          if (run >= 0) appTimes.push(time);
+          if (run >= 0) {
+            appTimes.push(drawn);
+            commitTimes.push(committed);
+          }
         }
         if (run >= 0) bareTimes.push(...bare.times);
       }
@@ -128,7 +138,8 @@ const benchmark: Benchmark = {
       const bare = median(bareTimes);
       return [
         {
-          measure: `keystroke -> list drawn, ${counted.format(HELD)} held, ${TYPED} keys a run (max ${ms(Math.max(...appTimes))}; runs ${runsOf(appTimes)})`,
+          // The frame that shows the list follows the page's change to it (median "in the page").
+          measure: `keystroke -> list drawn, ${counted.format(HELD)} held, ${TYPED} keys a run (in the page ${ms(median(commitTimes))}; max ${ms(Math.max(...appTimes))}; runs ${runsOf(appTimes)})`,
           value: ms(app),
           raw: `${ms(bare)} bare filter`,
           target: `< ${ms(FRAME_MS)} (one frame)`,
