@@ -320,6 +320,9 @@ export function SalesReportScreen() {
               <EmptyView
                 icon="magnify"
                 title="No sales match"
+                // The subtitle names the code typed: it must read well on the screen's grey.
+                titleColor={appColors.mutedContent}
+                subtitleColor={appColors.mutedContent}
                 subtitle={
                   hasActiveFilters
                     ? `No sale under the filters set has a code holding "${search.query.trim()}"`
@@ -439,9 +442,9 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   clearFilters: { marginBottom: 32 },
   exportLine: { paddingHorizontal: 16, paddingBottom: 8 },
-  exportText: { fontSize: 13, color: appColors.subtleText, marginBottom: 4 },
+  exportText: { fontSize: 13, color: appColors.mutedContent, marginBottom: 4 },
   exportTrack: { height: 4, borderRadius: 2, backgroundColor: appColors.outline, overflow: 'hidden' },
   exportFill: { height: 4, backgroundColor: appColors.accent },
   countRow: { flexDirection: 'row', alignItems: 'center', minHeight: 36, paddingHorizontal: 16 },
-  countLine: { flex: 1, fontSize: 13, color: appColors.subtleText },
+  countLine: { flex: 1, fontSize: 13, color: appColors.mutedContent },
 });
