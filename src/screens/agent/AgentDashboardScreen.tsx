@@ -36,6 +36,7 @@ import {
   salesRateText,
   type PerformancePeriod,
 } from './personalPerformance';
+import { useOnReconnect } from '../../components/useOnReconnect';
 
 const USED = 'used';
 /** The sold list this screen pages through: the agent's own, every batch. */
@@ -165,6 +166,7 @@ export function AgentDashboardScreen() {
       messageBar.show(`Your sales could not be refreshed: ${listError}`);
     else if (hadStats && !isStatsLoaded) messageBar.show('Your statistics could not be refreshed.');
   };
+  useOnReconnect(() => void refresh());
 
   // Redrawn from the whole list after the next page has been asked for, not before: while pages
   // arrive one after another the figures never hold up the downloads.

@@ -50,6 +50,7 @@ import {
   vouchersAtPrice,
 } from './salesHistory';
 import { SoldVoucherHistoryCard } from './SoldVoucherHistoryCard';
+import { useOnReconnect } from '../../components/useOnReconnect';
 
 const USED = 'used';
 const PRINT_MESSAGE = 'Print functionality coming soon';
@@ -160,6 +161,7 @@ export function AgentSalesHistoryScreen() {
       setIsRefreshing(false);
     }
   };
+  useOnReconnect(() => void refresh());
 
   const closePrint = (isPrint: boolean) => {
     setPrinting(null);

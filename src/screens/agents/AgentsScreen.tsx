@@ -32,6 +32,7 @@ import {
 } from './agentList';
 import { AgentSelectorSheet } from './AgentSelectorSheet';
 import { StatsSummary } from './StatsSummary';
+import { useOnReconnect } from '../../components/useOnReconnect';
 
 const CREATED_MESSAGE_MS = 4000;
 const EDIT_MESSAGE_MS = 3000;
@@ -85,6 +86,8 @@ export function AgentsScreen() {
     await store.loadAgents();
     if (isShown()) setIsRefreshing(false);
   };
+  // The agents held are refreshed once when the network comes back.
+  useOnReconnect(() => void refresh());
 
   const showEditAgentDialog = () => {
     messageBar.show('Agent editing is available on the web dashboard', { duration: EDIT_MESSAGE_MS });

@@ -42,6 +42,7 @@ import { LocationsSection } from './LocationsSection';
 import { OverviewBatchSheet } from './OverviewBatchSheet';
 import { QuickActions } from './QuickActions';
 import { TenantOverview } from './TenantOverview';
+import { useOnReconnect } from '../../components/useOnReconnect';
 
 /** The batch list is asked for in one page this long. */
 const BATCH_LIMIT = 500;
@@ -135,6 +136,7 @@ export function DashboardScreen() {
     refreshRef.current = refresh;
   });
   const onRefresh = useCallback(() => void refreshRef.current(), []);
+  useOnReconnect(onRefresh);
 
   const retry = () => void loadStats({ financialPeriod, agentPerformancePeriod }, refreshFailure);
 

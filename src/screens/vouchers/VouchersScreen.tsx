@@ -1,7 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -39,19 +37,18 @@ import { VoucherLoadProgress } from './VoucherLoadProgress';
 import { useBatchPrinting } from './useBatchPrinting';
 import { useCardLayouts } from './useCardLayouts';
 import { VoucherCard } from './VoucherCard';
+import { LIST_INSET, VoucherList } from './VoucherList';
 import { isCodeShown } from './voucherCardHeight';
 import { VoucherSearchEmpty } from './VoucherSearchEmpty';
+import { useOnReconnect } from '../../components/useOnReconnect';
 
 const AVAILABLE = 'Available';
 
-const keyOfVoucher = (voucher: Voucher) => String(voucher.id);
 const adminCodeOf = (voucher: Voucher) => voucher.code;
 // An agent's unsold codes stay hidden, so a search never finds one by them.
 const agentCodeOf = (voucher: Voucher) => (isCodeShown(voucher, true) ? voucher.code : undefined);
 const NO_VOUCHERS: Voucher[] = [];
 const NO_BATCHES: BatchSummary[] = [];
-/** The list's padding above its first card. */
-const LIST_INSET = 8;
 
 const voucherFailureLook = {
   icon: 'alert-circle',
@@ -59,47 +56,6 @@ const voucherFailureLook = {
   title: 'Error',
   messageColor: appColors.dangerText,
 };
-
-interface VoucherListProps {
-  vouchers: readonly Voucher[];
-  renderVoucher: ListRenderItem<Voucher>;
-  cardLayout: ReturnType<typeof useCardLayouts>;
-  onListLayout: (event: LayoutChangeEvent) => void;
-  isRefreshing: boolean;
-  onRefresh: () => void;
-}
-
-/**
- * The list apart, so a keystroke in the search field redraws the field at once and leaves the list
- * as it stands until its narrowed data follows.
- */
-const VoucherList = memo(function VoucherList({
-  vouchers,
-  renderVoucher,
-  cardLayout,
-  onListLayout,
-  isRefreshing,
-  onRefresh,
-}: VoucherListProps) {
-  return (
-    <FlatList
-      data={vouchers}
-      keyExtractor={keyOfVoucher}
-      renderItem={renderVoucher}
-      getItemLayout={cardLayout}
-      onLayout={onListLayout}
-      // About a phone screen's worth; small batches keep each scroll step short on a slow phone.
-      initialNumToRender={8}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-      removeClippedSubviews
-      contentContainerStyle={styles.listContent}
-      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />}
-      style={styles.list}
-      testID="voucher-list"
-    />
-  );
-});
 
 /** The sellable vouchers of the tenant (administrators) or of the signed-in agent, with filters and selling. */
 export function VouchersScreen() {
@@ -217,6 +173,8 @@ export function VouchersScreen() {
     refreshRef.current = refresh;
   });
   const onPullRefresh = useCallback(() => void refreshRef.current(), []);
+  // What the store holds is refreshed once when the network comes back, as the cached lists are.
+  useOnReconnect(onPullRefresh);
   const renderVoucher = useCallback<ListRenderItem<Voucher>>(
     ({ item }) => <VoucherCard voucher={item} isAgent={isAgent} onPress={onCardPress} />,
     [isAgent, onCardPress],
@@ -472,9 +430,6 @@ const styles = StyleSheet.create({
   clearLabel: { fontSize: 13 },
   chips: { paddingTop: 4 },
   main: { flex: 1 },
-  // The shared page column; the list measures itself, so the cards' heights follow it.
-  list: { flex: 1, width: '100%', maxWidth: contentWidth, alignSelf: 'center' },
-  listContent: { paddingVertical: LIST_INSET },
   count: {
     ...fontStyles.semiBold,
     width: '100%',
