@@ -208,3 +208,42 @@ for (const width of [360, 412, 1024]) {
     await context.setOffline(false);
   });
 }
+
+test("the stores' lists refresh once when the network comes back: the vouchers, then the agents", async ({
+  page,
+  context,
+}) => {
+  const requests = recordRequests(page);
+  const firstPages = () =>
+    listLoads(requests, '/mobile/vouchers/').filter(
+      (sent) => new URL(sent.url()).searchParams.get('offset') === '0',
+    ).length;
+  const agentLoads = () => listLoads(requests, '/mobile/agents/').length;
+  /** Offline and back with the tab shown: `count` goes up by one, and only after the return. */
+  const offlineAndBack = async (count: () => number, shown: Locator) => {
+    const before = count();
+    expect(before).toBeGreaterThan(0);
+    await context.setOffline(true);
+    await expect(offlineBar(page)).toBeVisible();
+    await expect(shown).toBeVisible();
+    expect(count()).toBe(before);
+    await context.setOffline(false);
+    await expect(offlineBar(page)).toHaveCount(0);
+    await expect.poll(count).toBe(before + 1);
+    await expect(shown).toBeVisible();
+    expect(count()).toBe(before + 1);
+  };
+
+  await openAndSignIn(page, DEMO.admin);
+  await tab(page, 'Vouchers').click();
+  const card = page.locator('[data-testid^="voucher-card-"]').first();
+  await expect(card).toBeVisible();
+  await offlineAndBack(firstPages, card);
+
+  await tab(page, 'Agents').click();
+  await expect(page.getByRole('heading', { name: 'Agent Management' })).toBeVisible();
+  await expect.poll(agentLoads).toBeGreaterThan(0);
+  const agentCard = page.locator('[data-testid^="agent-card-"]').first();
+  await expect(agentCard).toBeVisible();
+  await offlineAndBack(agentLoads, agentCard);
+});
