@@ -67,7 +67,9 @@ export async function renderPage<Name extends RouteName>(
     <VoucherApp stores={stores} initialRouteName={Routes.home} navigationRef={navigation} />,
   );
   await screen.findByTestId('home-screen');
-  act(() => navigation.dispatch(StackActions.push(name, params)));
+  // Async: what the page starts as it mounts may go on in promises that settle at once (a small
+  // handed-over file is read so); those redraws belong to the push.
+  await act(async () => navigation.dispatch(StackActions.push(name, params)));
   return result;
 }
 
