@@ -55,6 +55,8 @@ const NO_VOUCHERS: readonly Voucher[] = [];
 async function allPages(
   filters: VoucherFilters,
   onArrived: (count: number, inOrder: readonly Voucher[]) => void,
+  /** What the next page ahead must wait for first (a sale under way), if anything. */
+  pauseAhead: () => Promise<unknown> | undefined = () => undefined,
 ): Promise<ApiResponse<Voucher[]>> {
   const pages: Voucher[][] = [];
   const failures: { index: number; message: string }[] = [];
@@ -83,7 +85,12 @@ async function allPages(
     if (response.data.length < PAGE_SIZE) lastIndex = Math.min(lastIndex, index);
   };
   const worker = async () => {
-    while (failures.length === 0 && nextIndex <= lastIndex) await fetchPage(nextIndex++);
+    while (failures.length === 0 && nextIndex <= lastIndex) {
+      // On a slow link a sale would share it with the pages ahead: they wait until it is answered.
+      for (let pause = pauseAhead(); pause; pause = pauseAhead()) await pause;
+      if (failures.length > 0 || nextIndex > lastIndex) return;
+      await fetchPage(nextIndex++);
+    }
   };
 
   await fetchPage(nextIndex++);
@@ -114,6 +121,13 @@ export class VoucherProvider extends LoadingStore {
   readonly progress = new LoadProgress();
   /** A sale got no answer and the service is being asked whether it went through. */
   isCheckingSale = false;
+  /**
+   * Why the last sale was not made; absent after a sale. Apart from `error`, which is the list's: a
+   * refused sale leaves the list as it was, and only the sell dialog says why.
+   */
+  saleError: string | undefined = undefined;
+  /** The sale under way, until its outcome is known. */
+  private saleUnderway: Promise<boolean> | undefined = undefined;
   /** The background refresh that follows a sale, while it runs. */
   private saleRefresh: Promise<void> | undefined = undefined;
   /** Tells the latest full load from earlier ones still running: only it reports progress. */
@@ -143,9 +157,13 @@ export class VoucherProvider extends LoadingStore {
     await this.runLoad({
       begin: this.resetPaging,
       request: () =>
-        allPages({ batchId, status }, (count, inOrder) => {
-          if (isLatest()) this.progress.set(count, true, this.withoutSoldDuringLoad(inOrder));
-        }),
+        allPages(
+          { batchId, status },
+          (count, inOrder) => {
+            if (isLatest()) this.progress.set(count, true, this.withoutSoldDuringLoad(inOrder));
+          },
+          () => this.saleUnderway,
+        ),
       apply: (loaded) => {
         const vouchers = this.withoutSoldDuringLoad(loaded);
         this.vouchers = vouchers;
@@ -214,7 +232,18 @@ export class VoucherProvider extends LoadingStore {
    * asked whether the voucher is now sold by this user before anything is said.
    */
   async redeemVoucher(code: string): Promise<boolean> {
+    const sale = this.sell(code);
+    this.saleUnderway = sale;
+    try {
+      return await sale;
+    } finally {
+      if (this.saleUnderway === sale) this.saleUnderway = undefined;
+    }
+  }
+
+  private async sell(code: string): Promise<boolean> {
     const pressedAtSteady = serviceClock.steadyNow();
+    this.saleError = undefined;
     const response = await ApiService.redeemVoucher(code);
     let isSold = response.success;
     if (!isSold && response.noAnswer) {
@@ -223,11 +252,11 @@ export class VoucherProvider extends LoadingStore {
       const sale = await this.lookUpSale(code);
       this.isCheckingSale = false;
       isSold = sale !== undefined && sale !== null && this.isOwnSale(sale);
-      if (!isSold) this.error = sale === undefined ? SALE_UNCHECKED : SALE_NOT_MADE;
+      if (!isSold) this.saleError = sale === undefined ? SALE_UNCHECKED : SALE_NOT_MADE;
     } else if (!isSold) {
       // Not sent at all (offline): nothing happened that could be looked up.
       isSold = !response.isUnsent && (await this.isRefusedResend(code, pressedAtSteady));
-      if (!isSold) this.error = response.message;
+      if (!isSold) this.saleError = response.message;
     }
     if (!isSold) {
       this.notifyListeners();
@@ -342,6 +371,7 @@ export class VoucherProvider extends LoadingStore {
     this.agentStats = undefined;
     this.held = undefined;
     this.error = undefined;
+    this.saleError = undefined;
     this.agentStatusFilter = undefined;
     this.agentBatchFilter = undefined;
     this.resetPaging();

@@ -67,8 +67,8 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
         setIsSelling(false);
       } else {
         setIsSelling(false);
-        setCheckOutcome(isCheckedSaleFailure(vouchers.error) ? vouchers.error : undefined);
-        showNotice(vouchers.error || 'Failed to sell voucher');
+        setCheckOutcome(isCheckedSaleFailure(vouchers.saleError) ? vouchers.saleError : undefined);
+        showNotice(vouchers.saleError || 'Failed to sell voucher');
       }
     } catch (error) {
       if (!isOpen()) return;
