@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useSyncExternalStore } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
