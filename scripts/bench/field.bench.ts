@@ -304,20 +304,23 @@ async function heldListRows(page: Page, cdp: CDPSession, vouchers: number): Prom
     await timeUntil(page, () => all.click(), `!(${shows500})`);
     await page.getByTestId('price-filter-sheet').waitFor({ state: 'detached' });
   }
+  const drops = await wheelDrops(page, page.getByTestId('voucher-list'));
+  const floor = await staticPage();
+  const priceMax = Math.max(...priceTimes);
+  const priceFloor = median(floor.redraws);
   rows.push({
-    measure: `field: redraw after choosing UGX ${FILTER_PRICE}, ${vouchers} vouchers held (runs ${runsOf(priceTimes)})`,
+    measure: `field: redraw after choosing UGX ${FILTER_PRICE}, ${vouchers} vouchers held (runs ${runsOf(priceTimes)}; floor: a static page swapping in a screenful of plain cards, ${ms(priceFloor)}: runs ${runsOf(floor.redraws)}; ${ratio(median(priceTimes), priceFloor)} the floor)`,
     value: ms(median(priceTimes)),
-    target: '< 200 ms',
-    met: median(priceTimes) < 200,
+    target: '< 200 ms in every run',
+    met: priceMax < 200,
   });
 
-  const drops = await wheelDrops(page, page.getByTestId('voucher-list'));
-  const floor = await staticPageDrops();
+  const dropFloor = median(floor.drops);
   rows.push({
-    measure: `field: frames dropped while wheel-scrolling fast (runs ${percents(drops)}; the same loop over a static page of ${STATIC_CARDS} plain cards drops ${percent(median(floor))}: runs ${percents(floor)})`,
+    measure: `field: frames dropped while wheel-scrolling fast (runs ${percents(drops)}; floor: the same loop over a static page of ${STATIC_CARDS} plain cards, ${percent(dropFloor)}: runs ${percents(floor.drops)}; ${ratio(median(drops), dropFloor)} the floor, runs ${drops.map((drop) => ratio(drop, dropFloor)).join(', ')})`,
     value: percent(median(drops)),
-    target: '< 10 %',
-    met: median(drops) < 10,
+    target: '<= 1.5 x the floor in every run',
+    met: drops.every((drop) => drop <= 1.5 * dropFloor),
   });
 
   // Leaving the tab and coming back: the page's nodes, and the live nodes after a collection.
@@ -345,6 +348,8 @@ async function heldListRows(page: Page, cdp: CDPSession, vouchers: number): Prom
 
 const percent = (value: number) => `${value.toFixed(1)} %`;
 const percents = (values: number[]) => values.map(percent).join(', ');
+/** A figure as a multiple of its floor. */
+const ratio = (value: number, floor: number) => (floor > 0 ? `${(value / floor).toFixed(2)} x` : 'n/a x');
 
 /**
  * Fast wheel scrolling down the scrollable element inside `target`, RUNS times from the top: the share
@@ -388,22 +393,48 @@ async function wheelDrops(page: Page, target: Locator): Promise<number[]> {
 const STATIC_CARDS = 600;
 
 /**
- * The same wheel loop on the same slowed phone over plain HTML cards with no script at all: the least
- * this measure reads here, since the slowed CPU and the injected wheel events cost frames by themselves.
+ * The floors of the held list's rows, on the same slowed phone over plain HTML cards with no
+ * framework: the same wheel loop (the slowed CPU and the injected wheel events cost frames by
+ * themselves), and a press that swaps in a screenful of new cards, timed as the price choice is.
  */
-async function staticPageDrops(): Promise<number[]> {
+async function staticPage(): Promise<{ drops: number[]; redraws: number[] }> {
   const phoneOnField = await fieldPhone();
+  const { page } = phoneOnField;
   try {
-    const card = (index: number) =>
+    const card = (index: number, batch: string) =>
       `<div class="card"><div class="title"><span>CODE${index}XYZ</span><span>TAP TO SELL</span></div>` +
-      '<div>Package: Daily 1GB</div><div>Batch: Daily 1GB</div><div>Generated: Oct 06, 2026</div></div>';
-    await phoneOnField.page.setContent(
-      '<style>body{margin:0}#list{height:100vh;overflow-y:auto}' +
+      `<div>Package: Daily 1GB</div><div>${batch}</div><div>Generated: Oct 06, 2026</div></div>`;
+    const cards = (count: number, batch: string) =>
+      Array.from({ length: count }, (_, index) => card(index, batch)).join('');
+    await page.setContent(
+      '<style>body{margin:0}#list{height:100vh;overflow-y:auto}#swap{position:fixed;top:0;height:48px;width:100%}' +
         '.card{margin:6px 16px;padding:12px;border-radius:12px;background:#fff;box-shadow:0 1px 3px #0004;font:13px sans-serif}' +
         '.title{display:flex;justify-content:space-between;font-size:16px}</style>' +
-        `<div id="list">${Array.from({ length: STATIC_CARDS }, (_, index) => card(index)).join('')}</div>`,
+        `<div id="list">${cards(STATIC_CARDS, 'Batch: Daily 1GB')}</div>`,
     );
-    return await wheelDrops(phoneOnField.page, phoneOnField.page.locator('#list'));
+    const drops = await wheelDrops(page, page.locator('#list'));
+    // The press that swaps the list comes once the scrolling is measured, over the page as it was.
+    await page.evaluate(`(() => {
+      const screenful = ${JSON.stringify(cards(8, BATCHES_AT_500[0]))};
+      const full = document.getElementById('list').innerHTML;
+      const swap = document.createElement('button');
+      swap.id = 'swap';
+      swap.textContent = 'swap';
+      document.body.prepend(swap);
+      swap.addEventListener('click', () => {
+        const list = document.getElementById('list');
+        list.innerHTML = list.innerHTML.length > screenful.length ? screenful : full;
+      });
+    })()`);
+    const redraws: number[] = [];
+    const swapped = `(document.querySelector('.card')?.textContent ?? '').includes(${JSON.stringify(BATCHES_AT_500[0])})`;
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.waitForTimeout(600);
+      redraws.push(await timeUntil(page, () => page.locator('#swap').click(), swapped));
+      await page.waitForTimeout(600);
+      await timeUntil(page, () => page.locator('#swap').click(), `!(${swapped})`);
+    }
+    return { drops, redraws };
   } finally {
     await phoneOnField.close();
   }
@@ -428,8 +459,9 @@ const benchmark: Benchmark = {
         const middle = runs[Math.floor(runs.length / 2)];
         const label = `${seeded} seeded`;
         const cold = median(pick((figures) => figures.coldStart));
+        const coldRatios = pick((figures) => ratio(figures.coldStart, figures.coldLimit.limitMs)).join(', ');
         rows.push({
-          measure: `field, ${label}: cold start -> login form usable, splash drawn at ${ms(median(pick((figures) => figures.splashDrawn)))} (${middle.coldLimit.text})`,
+          measure: `field, ${label}: cold start -> login form usable, splash drawn at ${ms(median(pick((figures) => figures.splashDrawn)))} (floor ${middle.coldLimit.text}; ${ratio(cold, middle.coldLimit.limitMs)} the floor, runs ${coldRatios})`,
           value: summary(pick((figures) => figures.coldStart)),
           target: '<= 6.5 s',
           met: cold <= 6_500,
@@ -447,8 +479,9 @@ const benchmark: Benchmark = {
           met: firstCard <= cardTarget,
         });
         const sell = median(pick((figures) => figures.sell));
+        const sellRatios = pick((figures) => ratio(figures.sell, figures.sellLimit.limitMs)).join(', ');
         rows.push({
-          measure: `field, ${label}: "Sell" -> "Voucher Sold!" (${middle.sellLimit.text})`,
+          measure: `field, ${label}: "Sell" -> "Voucher Sold!" (floor ${middle.sellLimit.text}; ${ratio(sell, middle.sellLimit.limitMs)} the floor, runs ${sellRatios})`,
           value: summary(pick((figures) => figures.sell)),
           target: '< 1.5 s',
           met: sell < 1_500,

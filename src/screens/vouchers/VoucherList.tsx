@@ -10,9 +10,10 @@ import {
 import { contentWidth } from '../../components/ContentColumn';
 import type { Voucher } from '../../models/voucher';
 import type { useCardLayouts } from './useCardLayouts';
+import { LIST_INSET } from './voucherCardHeight';
 
-/** The list's padding above its first card. */
-export const LIST_INSET = 8;
+// Here, where the list's twin can share it without importing itself.
+export { LIST_INSET };
 
 const keyOfVoucher = (voucher: Voucher) => String(voucher.id);
 

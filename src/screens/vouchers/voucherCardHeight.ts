@@ -27,6 +27,9 @@ export const CARD = {
   detailMarginTop: 2,
 } as const;
 
+/** The list's padding above its first card. */
+export const LIST_INSET = 8;
+
 export const SELL_BADGE = 'TAP TO SELL';
 const BADGE_HEIGHT = CARD.badgeIconSize + 2 * CARD.badgePaddingY;
 const SOLD_STATUSES = new Set(['used', 'sold', 'redeemed']);
