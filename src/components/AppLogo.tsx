@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from '../theme/paperParts';
 
 export interface AppLogoProps {
   /** Height in layout units; the picture is square. */

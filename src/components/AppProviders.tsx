@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaperProvider } from '../theme/paperParts';
 import { StoreProvider, type StoreRegistry, type Stores } from '../providers/StoreContext';
 import { appTheme } from '../theme/appTheme';
 import { paperIconSettings } from './AppIcon';

@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, useTheme, type ButtonProps } from 'react-native-paper';
+import type { ButtonProps } from 'react-native-paper';
 
+import { Button, useTheme } from '../theme/paperParts';
 import { appColors } from '../theme/appColors';
 import { LoadingIndicator } from './LoadingIndicator';
 

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import { Button, Dialog, Text } from 'react-native-paper';
 
+import { Button, Dialog, Text } from '../theme/paperParts';
 import { appColors } from '../theme/appColors';
 import { ModalDialog } from './ModalDialog';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from '../theme/paperParts';
 
 import { appColors } from '../theme/appColors';
 import { fontStyles } from '../theme/fontFamilies';

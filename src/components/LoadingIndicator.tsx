@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '../theme/paperParts';
 
 export type LoadingIndicatorProps = ComponentProps<typeof ActivityIndicator>;
 

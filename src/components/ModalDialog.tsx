@@ -9,8 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Surface, useTheme } from 'react-native-paper';
 
+import { Surface, useTheme } from '../theme/paperParts';
 import { appColors } from '../theme/appColors';
 import { isMotionReduced } from './motion';
 

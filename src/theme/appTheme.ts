@@ -1,5 +1,6 @@
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
+import { MD3LightTheme, configureFonts } from './paperParts';
 import { fontFamilies } from './fontFamilies';
 import { generatedColors } from './generatedColors';
 

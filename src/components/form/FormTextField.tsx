@@ -6,8 +6,8 @@ import {
   TextInput as NativeTextInput,
   type TextInputProps as NativeTextInputProps,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
+import { HelperText, TextInput } from '../../theme/paperParts';
 import { decorativeFieldIcon } from './fieldIcon';
 
 /** What a form can do with one of its fields: move the focus to it. */

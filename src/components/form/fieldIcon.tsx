@@ -1,4 +1,4 @@
-import { TextInput } from 'react-native-paper';
+import { TextInput } from '../../theme/paperParts';
 
 export interface DecorativeFieldIconOptions {
   /**

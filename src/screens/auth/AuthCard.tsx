@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Card } from '../../theme/paperParts';
 
 import { GradientBackground } from '../../components/GradientBackground';
 import { appColors } from '../../theme/appColors';

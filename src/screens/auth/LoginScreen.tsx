@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
+import { Button, Text } from '../../theme/paperParts';
 import { AppLogo } from '../../components/AppLogo';
 import { BusyButton } from '../../components/BusyButton';
 import { FormTextField, type FormTextFieldHandle } from '../../components/form/FormTextField';

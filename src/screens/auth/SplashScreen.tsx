@@ -1,6 +1,6 @@
 // The platform's spinner: on the web a CSS animation, which leaves the script free for the start.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon, Text } from '../../theme/paperParts';
 
 import { GradientBackground } from '../../components/GradientBackground';
 import { useIsShown } from '../../components/useIsShown';
