@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
@@ -26,16 +26,17 @@ const widthOf = (event: LayoutChangeEvent) => Math.ceil(event.nativeEvent.layout
  * The app's flat title bar, its title centred on the bar itself whatever stands on either side (Paper
  * centres it between the actions, off-centre when one side has more). Spacers as wide as the
  * difference between the sides balance them; when the title needs their room they give it up first,
- * so a long title moves aside before it is cut.
+ * so a long title moves aside before it is cut. Memoised: a screen that keeps its actions' elements
+ * redraws the bar only when they or the search change.
  */
-export function ScreenAppBar(props: ScreenAppBarProps) {
+export const ScreenAppBar = memo(function ScreenAppBar(props: ScreenAppBarProps) {
   return (
     <>
       <TitleBar {...props} />
       <OfflineBar />
     </>
   );
-}
+});
 
 function TitleBar({ title, onBack, actions, startActions, search }: ScreenAppBarProps) {
   const theme = useTheme();

@@ -1,10 +1,17 @@
-import { useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   StyleSheet,
   View,
   useWindowDimensions,
   type NativeSyntheticEvent,
-  type TextInput,
   type TextInputKeyPressEventData,
 } from 'react-native';
 import { Appbar, Searchbar } from 'react-native-paper';
@@ -38,39 +45,20 @@ export interface AppBarSearchParts {
 export function useAppBarSearch({ value, onChangeText, label }: AppBarSearchProps): AppBarSearchParts {
   const isWide = useWindowDimensions().width >= SEARCH_OPEN_WIDTH;
   const [isOpen, setIsOpen] = useState(false);
-  const input = useRef<TextInput>(null);
+  const closeOnEscape = useCallback(() => setIsOpen(false), []);
 
   const close = () => {
     onChangeText('');
     setIsOpen(false);
   };
-  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    if (event.nativeEvent.key !== 'Escape') return;
-    if (value !== '') onChangeText('');
-    else if (!isWide) setIsOpen(false);
-  };
 
   const field = (
-    <Searchbar
-      ref={input}
+    <SearchField
       value={value}
       onChangeText={onChangeText}
-      onKeyPress={onKeyPress}
-      placeholder={label}
-      accessibilityLabel={label}
-      searchAccessibilityLabel={label}
-      clearAccessibilityLabel="Clear"
-      // A code has no spelling to correct.
-      autoCapitalize="none"
-      autoCorrect={false}
-      spellCheck={false}
-      autoComplete="off"
-      inputMode="search"
-      returnKeyType="search"
-      autoFocus={!isWide}
-      style={[styles.field, isWide ? styles.wideField : styles.phoneField]}
-      inputStyle={styles.input}
-      testID="search-field"
+      label={label}
+      isWide={isWide}
+      onEscapeEmpty={isWide ? undefined : closeOnEscape}
     />
   );
 
@@ -99,6 +87,77 @@ export function useAppBarSearch({ value, onChangeText, label }: AppBarSearchProp
   ) : null;
   return { isTakingBar: isOpen, action, bar };
 }
+
+interface SearchFieldProps extends AppBarSearchProps {
+  isWide: boolean;
+  /** Escape on an empty field (a phone closes the search). */
+  onEscapeEmpty: (() => void) | undefined;
+}
+
+/**
+ * The field keeps what is typed itself, so a keystroke redraws the field alone at once; the screen
+ * hears of it in a transition and draws what it narrows behind the typing, never holding a key up.
+ * `value` still wins when the screen sets a text the field did not send.
+ */
+const SearchField = memo(function SearchField({
+  value,
+  onChangeText,
+  label,
+  isWide,
+  onEscapeEmpty,
+}: SearchFieldProps) {
+  const [text, setText] = useState(value);
+  // Texts sent that the screen has not shown back yet: the screen's value may pass through them.
+  const sent = useRef<string[]>([]);
+
+  useLayoutEffect(() => {
+    const at = sent.current.lastIndexOf(value);
+    if (at === sent.current.length - 1 && at >= 0) sent.current = [];
+    else if (at >= 0) sent.current = sent.current.slice(at + 1);
+    else {
+      sent.current = [];
+      setText(value);
+    }
+  }, [value]);
+
+  const change = (next: string) => {
+    setText(next);
+    sent.current.push(next);
+    startTransition(() => onChangeText(next));
+  };
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key !== 'Escape') return;
+    if (text !== '') change('');
+    else onEscapeEmpty?.();
+  };
+
+  return (
+    <Searchbar
+      value={text}
+      onChangeText={change}
+      onKeyPress={onKeyPress}
+      placeholder={label}
+      accessibilityLabel={label}
+      // Named here, the buttons carry the names; given as names, Paper draws the glyphs with the
+      // app's icon (hidden from assistive technology) and not as unnamed images of its own.
+      icon="magnify"
+      clearIcon="close"
+      searchAccessibilityLabel={label}
+      clearAccessibilityLabel="Clear"
+      // A code has no spelling to correct.
+      autoCapitalize="none"
+      autoCorrect={false}
+      spellCheck={false}
+      autoComplete="off"
+      inputMode="search"
+      returnKeyType="search"
+      autoFocus={!isWide}
+      style={[styles.field, isWide ? styles.wideField : styles.phoneField]}
+      inputStyle={styles.input}
+      testID="search-field"
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   field: { height: 44, elevation: 0 },

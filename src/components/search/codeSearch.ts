@@ -31,13 +31,57 @@ export function matchCodes<T>(
   keys: readonly (string | undefined)[],
   query: string,
 ): readonly T[] {
-  const wanted = codeSearchKey(query);
-  if (wanted === '') return items;
+  return matchIn(items, keys, codeSearchKey(query)).found;
+}
+
+interface Matched<T> {
+  wanted: string;
+  found: readonly T[];
+  /** Where each found item stands in the list (undefined when every item is kept). */
+  at: Int32Array | undefined;
+}
+
+function matchIn<T>(
+  items: readonly T[],
+  keys: readonly (string | undefined)[],
+  wanted: string,
+  within?: Matched<T>,
+): Matched<T> {
+  if (wanted === '') return { wanted, found: items, at: undefined };
+  // A key holding the longer text holds the shorter one too: typing on only looks through what the
+  // last keystroke found.
+  const narrowing = within?.at !== undefined && wanted.includes(within.wanted) ? within.at : undefined;
+  const count = narrowing ? narrowing.length : items.length;
+  const at = new Int32Array(count);
   const found: T[] = [];
-  for (let index = 0; index < items.length; index += 1) {
-    if (keys[index]?.includes(wanted)) found.push(items[index]);
+  for (let step = 0; step < count; step += 1) {
+    const index = narrowing ? narrowing[step] : step;
+    const key = keys[index];
+    if (key !== undefined && key.includes(wanted)) {
+      at[found.length] = index;
+      found.push(items[index]);
+    }
   }
-  return found;
+  return { wanted, found, at: at.subarray(0, found.length) };
+}
+
+// A list's last search, kept with its keys: a new list starts from a whole pass.
+const lastMatched = new WeakMap<readonly (string | undefined)[], Matched<unknown>>();
+
+/** `matchCodes` that remembers its last answer for the same list, so typing on narrows it. */
+function useMatches<T>(
+  items: readonly T[],
+  keys: readonly (string | undefined)[],
+  query: string,
+): readonly T[] {
+  return useMemo(() => {
+    const wanted = codeSearchKey(query);
+    const last = lastMatched.get(keys) as Matched<T> | undefined;
+    if (last?.wanted === wanted) return last.found;
+    const matched = matchIn(items, keys, wanted, last);
+    lastMatched.set(keys, matched);
+    return matched.found;
+  }, [items, keys, query]);
 }
 
 export interface CodeSearch<T> {
@@ -60,17 +104,22 @@ export interface CodeSearch<T> {
 export function useCodeSearch<T>(
   items: readonly T[],
   codeOf: (item: T) => string | undefined,
-): CodeSearch<T> {
+): CodeSearch<T> & {
+  /** What the matches were found by, as compared (`codeSearchKey` of the text the list follows). */
+  searched: string;
+} {
   const [query, setQuery] = useState('');
   const deferredQuery = useDeferredValue(query);
   const keys = useMemo(() => codeSearchIndex(items, codeOf), [items, codeOf]);
-  const matches = useMemo(() => matchCodes(items, keys, deferredQuery), [items, keys, deferredQuery]);
+  const matches = useMatches(items, keys, deferredQuery);
   const clear = useCallback(() => setQuery(''), []);
+  const searched = codeSearchKey(deferredQuery);
   return {
     query,
     setQuery,
     clear,
-    isActive: codeSearchKey(deferredQuery) !== '',
+    isActive: searched !== '',
+    searched,
     matches,
     isPending: query !== deferredQuery,
   };

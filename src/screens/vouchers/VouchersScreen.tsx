@@ -50,6 +50,15 @@ const agentCodeOf = (voucher: Voucher) => (isCodeShown(voucher, true) ? voucher.
 const NO_VOUCHERS: Voucher[] = [];
 const NO_BATCHES: BatchSummary[] = [];
 
+/** A handler that stays the same function from one redraw to the next and calls the latest one. */
+function useLatest<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
 const voucherFailureLook = {
   icon: 'alert-circle',
   iconColor: appColors.danger,
@@ -173,6 +182,17 @@ export function VouchersScreen() {
     refreshRef.current = refresh;
   });
   const onPullRefresh = useCallback(() => void refreshRef.current(), []);
+  // Stable handlers for the parts drawn once and kept while the search narrows the list.
+  const onShowAllBatches = useLatest(() => showAllBatches());
+  const onClearFilters = useLatest(() => clearFilters());
+  const onChooseBatch = useLatest((batchId: number | undefined) => chooseBatch(batchId));
+  const onChoosePrice = useLatest((price: number | undefined) => choosePrice(price));
+  const onPrint = useLatest(() => void printing.showPrintDialog());
+  const openMenu = useCallback(() => setIsMenuOpen(true), []);
+  const closeMenu = useCallback(() => setIsMenuOpen(false), []);
+  const openBatchSheet = useCallback(() => setOpenSheet('batch'), []);
+  const openPriceSheet = useCallback(() => setOpenSheet('price'), []);
+  const closeSheet = useCallback(() => setOpenSheet(null), []);
   // What the store holds is refreshed once when the network comes back, as the cached lists are.
   useOnReconnect(onPullRefresh);
   const renderVoucher = useCallback<ListRenderItem<Voucher>>(
@@ -209,14 +229,14 @@ export function VouchersScreen() {
   const search = useCodeSearch(filteredVouchers, isAgent ? agentCodeOf : adminCodeOf);
   const visibleVouchers = search.matches;
 
-  const onSearchChange = (text: string) => {
+  const onSearchChange = useLatest((text: string) => {
     search.setQuery(text);
     // Emptied (Clear, Escape, closed): back to the sellable list, loaded afresh as on any filter change.
     if (codeSearchKey(text) === '' && isEveryStatus) {
       setIsEveryStatus(false);
       void loadForRole({ status: AVAILABLE, batchId: selectedBatchId });
     }
-  };
+  });
   const searchEveryStatus = () => {
     setIsEveryStatus(true);
     void loadForRole({ status: undefined, batchId: selectedBatchId });
@@ -250,60 +270,57 @@ export function VouchersScreen() {
         ? batchLabel(selectedBatch)
         : `Batch ${selectedBatchId}`;
   const priceChipLabel = selectedPrice === undefined ? 'Voucher Price' : formatMoneyPlain(selectedPrice);
-  const hasFilter = selectedBatchId !== undefined || selectedPrice !== undefined;
-
-  return (
-    <View style={styles.root} testID="vouchers-screen">
-      <ScreenAppBar
-        title="Vouchers"
-        search={{ value: search.query, onChangeText: onSearchChange, label: 'Search vouchers' }}
-        // Refresh (the web's stand-in for pull-to-refresh) and printing at the start, the search action
-        // and the filter menu at the end: on a phone neither side crowds the title off its centre.
-        startActions={
-          <>
-            <RefreshAction onRefresh={() => void refresh()} isRefreshing={isRefreshing} />
-            {isAgent ? null : (
-              <Tooltip title="Print Vouchers">
-                <Appbar.Action
-                  icon="printer"
-                  accessibilityLabel="Print Vouchers"
-                  onPress={() => void printing.showPrintDialog()}
-                />
-              </Tooltip>
-            )}
-          </>
+  // The bar, the filters and the sheets are kept as drawn while only the search changes: a
+  // keystroke's redraw is then the field, the count and the list.
+  const searchProps = useMemo(
+    () => ({ value: search.query, onChangeText: onSearchChange, label: 'Search vouchers' }),
+    [search.query, onSearchChange],
+  );
+  // Refresh (the web's stand-in for pull-to-refresh) and printing at the start, the search action
+  // and the filter menu at the end: on a phone neither side crowds the title off its centre.
+  const startActions = useMemo(
+    () => (
+      <>
+        <RefreshAction onRefresh={onPullRefresh} isRefreshing={isRefreshing} />
+        {isAgent ? null : (
+          <Tooltip title="Print Vouchers">
+            <Appbar.Action icon="printer" accessibilityLabel="Print Vouchers" onPress={onPrint} />
+          </Tooltip>
+        )}
+      </>
+    ),
+    [isAgent, isRefreshing, onPullRefresh, onPrint],
+  );
+  const endActions = useMemo(
+    () => (
+      <AppMenu
+        visible={isMenuOpen}
+        onDismiss={closeMenu}
+        accessibilityLabel="Filter options"
+        anchor={
+          <Appbar.Action icon="filter-variant" accessibilityLabel="Filter options" onPress={openMenu} />
         }
-        actions={
-          <>
-            <AppMenu
-              visible={isMenuOpen}
-              onDismiss={() => setIsMenuOpen(false)}
-              accessibilityLabel="Filter options"
-              anchor={
-                <Appbar.Action
-                  icon="filter-variant"
-                  accessibilityLabel="Filter options"
-                  onPress={() => setIsMenuOpen(true)}
-                />
-              }
-              anchorPosition="bottom"
-            >
-              <Menu.Item title="All Batches" onPress={showAllBatches} />
-            </AppMenu>
-          </>
-        }
-      />
-
+        anchorPosition="bottom"
+      >
+        <Menu.Item title="All Batches" onPress={onShowAllBatches} />
+      </AppMenu>
+    ),
+    [isMenuOpen, closeMenu, openMenu, onShowAllBatches],
+  );
+  const isBatchChosen = selectedBatchId !== undefined;
+  const isPriceChosen = selectedPrice !== undefined;
+  const filterBar = useMemo(
+    () => (
       <View style={styles.filterBar} testID="filter-bar">
         <View style={styles.filterHeading}>
           <Icon source="filter" size={18} color={appColors.mutedContent} />
           <Text style={[styles.filterTitle, fontStyles.semiBold]}>Filters</Text>
           <View style={styles.spacer} />
-          {hasFilter ? (
+          {isBatchChosen || isPriceChosen ? (
             <Button
               compact
               icon="close"
-              onPress={clearFilters}
+              onPress={onClearFilters}
               style={styles.clear}
               labelStyle={styles.clearLabel}
             >
@@ -315,19 +332,65 @@ export function VouchersScreen() {
           <FilterChip
             icon="package-variant"
             label={batchChipLabel}
-            isActive={selectedBatchId !== undefined}
-            onPress={() => setOpenSheet('batch')}
+            isActive={isBatchChosen}
+            onPress={openBatchSheet}
             testID="batch-filter-chip"
           />
           <FilterChip
             icon="cash"
             label={priceChipLabel}
-            isActive={selectedPrice !== undefined}
-            onPress={() => setOpenSheet('price')}
+            isActive={isPriceChosen}
+            onPress={openPriceSheet}
             testID="price-filter-chip"
           />
         </ScrollView>
       </View>
+    ),
+    [
+      batchChipLabel,
+      priceChipLabel,
+      isBatchChosen,
+      isPriceChosen,
+      onClearFilters,
+      openBatchSheet,
+      openPriceSheet,
+    ],
+  );
+  const sheets = useMemo(
+    () => (
+      <>
+        <BatchFilterSheet
+          visible={openSheet === 'batch'}
+          batches={batchSummaries}
+          selectedBatchId={selectedBatchId}
+          onSelect={onChooseBatch}
+          onDismiss={closeSheet}
+        />
+        <PriceFilterSheet
+          visible={openSheet === 'price'}
+          prices={priceChoices}
+          selectedPrice={selectedPrice}
+          onSelect={onChoosePrice}
+          onDismiss={closeSheet}
+        />
+      </>
+    ),
+    [
+      openSheet,
+      batchSummaries,
+      selectedBatchId,
+      priceChoices,
+      selectedPrice,
+      onChooseBatch,
+      onChoosePrice,
+      closeSheet,
+    ],
+  );
+
+  return (
+    <View style={styles.root} testID="vouchers-screen">
+      <ScreenAppBar title="Vouchers" search={searchProps} startActions={startActions} actions={endActions} />
+      {filterBar}
 
       {isAgent && showsList && store.agentStats ? <AgentStatsCard stats={store.agentStats} /> : null}
 
@@ -370,7 +433,9 @@ export function VouchersScreen() {
             <VoucherList
               // Another price is another list: a new one draws a screenful and then the rest in
               // batches, where the old one would draw its whole window of new cards at once.
-              key={selectedPrice ?? 'all'}
+              // So is each keystroke's narrower one: it mounts a screenful of new cards, where the
+              // list standing would mount its whole window of them in the frame the key is waiting on.
+              key={`${selectedPrice ?? 'all'}:${search.searched}`}
               vouchers={visibleVouchers}
               renderVoucher={renderVoucher}
               cardLayout={cardLayout}
@@ -382,20 +447,7 @@ export function VouchersScreen() {
         </LoadStateView>
       </View>
 
-      <BatchFilterSheet
-        visible={openSheet === 'batch'}
-        batches={batchSummaries}
-        selectedBatchId={selectedBatchId}
-        onSelect={chooseBatch}
-        onDismiss={() => setOpenSheet(null)}
-      />
-      <PriceFilterSheet
-        visible={openSheet === 'price'}
-        prices={priceChoices}
-        selectedPrice={selectedPrice}
-        onSelect={choosePrice}
-        onDismiss={() => setOpenSheet(null)}
-      />
+      {sheets}
       {sellDialog.current ? (
         <SellVoucherDialog
           key={sellDialog.current.id}
