@@ -38,12 +38,29 @@ export class LoadProgress extends ChangeNotifier {
   isActive = false;
   shown: readonly Voucher[] = NO_VOUCHERS;
 
-  set(arrived: number, isActive: boolean, shown: readonly Voucher[] = NO_VOUCHERS): void {
+  set(arrived: number, isActive: boolean, shown: readonly Voucher[] = NO_VOUCHERS, isQuiet = false): void {
     this.arrived = arrived;
     this.isActive = isActive;
     this.shown = shown;
+    if (!isQuiet) this.notifyListeners();
+  }
+
+  /** Tells the observers of a change made quietly. */
+  tell(): void {
     this.notifyListeners();
   }
+}
+
+/**
+ * Runs `work` once the next frame has been drawn (at once in a plain task where there are no frames):
+ * the seller's "Voucher Sold!" is drawn before a long list behind the dialog redraws without the card.
+ */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(work, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 const NO_VOUCHERS: readonly Voucher[] = [];
@@ -262,8 +279,14 @@ export class VoucherProvider extends LoadingStore {
       this.notifyListeners();
       return false;
     }
-    this.dropSold(code);
-    this.notifyListeners();
+    // The held list is without the card at once; its observers hear of it a frame later.
+    this.dropSold(code, true);
+    const version = this.version;
+    afterNextFrame(() => {
+      this.progress.tell();
+      // Whatever changed the store meanwhile has told them already.
+      if (this.version === version) this.notifyListeners();
+    });
     const refresh = this.refreshAfterSale();
     this.saleRefresh = refresh;
     void refresh.finally(() => {
@@ -290,12 +313,17 @@ export class VoucherProvider extends LoadingStore {
   }
 
   /** Takes a sold voucher out of the held list, and out of a full load still running. */
-  private dropSold(code: string): void {
+  private dropSold(code: string, isQuiet = false): void {
     this.vouchers = this.vouchers.filter((voucher) => voucher.code !== code);
     this.loadedCount = this.vouchers.length;
     if (this.progress.isActive) {
       this.soldDuringLoad.add(code);
-      this.progress.set(this.progress.arrived, true, this.withoutSoldDuringLoad(this.progress.shown));
+      this.progress.set(
+        this.progress.arrived,
+        true,
+        this.withoutSoldDuringLoad(this.progress.shown),
+        isQuiet,
+      );
     }
   }
 

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
@@ -32,6 +32,11 @@ export interface SoldCodeActionsProps {
    * "compact": Copy, Share and a "QR code" button that opens all of it in a dialog, for a list card.
    */
   layout: 'full' | 'compact';
+  /**
+   * "full" only: the QR code is drawn a frame after the rest (its box is there at once), so the code
+   * above it is not held up by its encoding on a slow phone (the sold view, as a sale is answered).
+   */
+  isDrawnInSteps?: boolean;
 }
 
 interface Notice {
@@ -41,8 +46,23 @@ interface Notice {
 }
 
 /** Hands a sold code to the customer: copy it, share it as text, show it as a QR code, print a receipt. */
-export function SoldCodeActions({ voucher, layout }: SoldCodeActionsProps) {
-  return layout === 'full' ? <FullActions voucher={voucher} /> : <CompactActions voucher={voucher} />;
+export function SoldCodeActions({ voucher, layout, isDrawnInSteps = false }: SoldCodeActionsProps) {
+  return layout === 'full' ? (
+    <FullActions voucher={voucher} isDrawnInSteps={isDrawnInSteps} />
+  ) : (
+    <CompactActions voucher={voucher} />
+  );
+}
+
+/** false until the frame after the first one drawn with it (true at once when not `isLater`). */
+function useNextFrame(isLater: boolean): boolean {
+  const [isReached, setIsReached] = useState(!isLater);
+  useEffect(() => {
+    if (isReached) return;
+    const frame = requestAnimationFrame(() => setIsReached(true));
+    return () => cancelAnimationFrame(frame);
+  }, [isReached]);
+  return isReached;
 }
 
 type Tell = (text: string, isFailure?: boolean) => void;
@@ -159,7 +179,8 @@ function CompactActions({ voucher }: { voucher: Voucher }) {
 }
 
 /** In a dialog: Copy, Share, Print, the receipt paper and the QR code, with its own message bar. */
-function FullActions({ voucher }: { voucher: Voucher }) {
+function FullActions({ voucher, isDrawnInSteps }: { voucher: Voucher; isDrawnInSteps: boolean }) {
+  const isQrDrawn = useNextFrame(isDrawnInSteps);
   // Inside a dialog the app's message bar is drawn under the backdrop: this one is in the layout.
   const [notice, setNotice] = useState<Notice | null>(null);
   // The voucher just sold has no sale price yet: its batch's price is asked for at once.
@@ -229,7 +250,11 @@ function FullActions({ voucher }: { voucher: Voucher }) {
         accessibilityLabel={`QR code of ${voucher.code}`}
         testID="sold-code-qr"
       >
-        <QRCode value={voucher.code} size={QR_SIZE} ecl="M" quietZone={8} />
+        {isQrDrawn ? (
+          <QRCode value={voucher.code} size={QR_SIZE} ecl="M" quietZone={8} />
+        ) : (
+          <View style={styles.qrSpace} />
+        )}
       </View>
       <Text style={styles.caption}>The customer can scan this code with their phone.</Text>
     </View>
@@ -275,6 +300,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: appColors.outline,
   },
+  qrSpace: { width: QR_SIZE, height: QR_SIZE },
   caption: { marginTop: 8, fontSize: 12, color: appColors.mutedContent, textAlign: 'center' },
   noticeWrapper: { position: 'relative', marginTop: 8 },
   notice: { margin: 0 },

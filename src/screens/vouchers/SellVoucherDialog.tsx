@@ -138,7 +138,7 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
             )}
           </View>
           {isSold ? (
-            <SoldCodeActions voucher={voucher} layout="full" />
+            <SoldCodeActions voucher={voucher} layout="full" isDrawnInSteps />
           ) : (
             <SaleCheckNote isChecking={isCheckingSale} outcome={isSelling ? undefined : checkOutcome} />
           )}
