@@ -1,6 +1,8 @@
-// The sales report with 50,000 sold vouchers in Chromium: opening it (every page downloaded and read)
-// against the bare fetch and parse of the same pages, and the redraw after an agent or price choice
-// with the whole list held.
+// The sales report with 50,000 sold vouchers in Chromium: its first open after a sign-in (every page
+// downloaded and read) and a revisit (the held list), each beside the bare fetch and parse of the same
+// pages, and the redraw after an agent or price choice with the whole list held.
+import type { Page } from '@playwright/test';
+
 import {
   RUNS,
   median,
@@ -14,6 +16,8 @@ import {
   timeUntil,
   type Benchmark,
 } from './kit';
+
+const ratio = (value: number, raw: number) => `${(value / raw).toFixed(2)} ×`;
 
 const TARGET_SOLD = 50_000;
 /** About 58 % of the seeded vouchers end up sold; this seed gives just under 50,000. */
@@ -60,31 +64,50 @@ const benchmark: Benchmark = {
     const service = await startService(SEEDED_VOUCHERS);
     try {
       const { sold, agentId, agentSales } = await topUpToTarget(service.base);
-      const { page } = await phone();
-      await signIn(page, service.base);
-      const quickAction = page.getByTestId('quick-action-/sales-report');
-      const openReport = async () => {
+      // First opens: a fresh browser context and sign-in each run, so no query cache holds the list.
+      // The raw fetch and parse of the same pages runs in that page just before, alternating.
+      const openReport = async (page: Page) => {
+        const quickAction = page.getByTestId('quick-action-/sales-report');
         await quickAction.waitFor();
         await page.waitForTimeout(300);
         const time = await timeUntil(page, () => quickAction.click(), totalIs(sold));
         await page.locator('[data-testid^="sale-card-"]').first().waitFor();
         return time;
       };
-      const closeReport = async () => {
+      const closeReport = async (page: Page) => {
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByTestId('sales-report-screen').waitFor({ state: 'detached' });
       };
+      const freshPage = async () => {
+        const opened = await phone();
+        await signIn(opened.page, service.base);
+        return opened;
+      };
 
-      // One of each to warm up the caches and the JIT, then alternate.
-      await openReport();
-      await closeReport();
-      await timeInPage(page, RAW_LOAD);
-      const appTimes: number[] = [];
+      // One of each to warm up the server's and the browser's caches, then alternate.
+      const warm = await freshPage();
+      await timeInPage(warm.page, RAW_LOAD);
+      await openReport(warm.page);
+      await warm.context.close();
+      const firstTimes: number[] = [];
       const rawTimes: number[] = [];
       for (let run = 0; run < RUNS; run += 1) {
-        rawTimes.push(await timeInPage(page, RAW_LOAD));
-        appTimes.push(await openReport());
-        if (run < RUNS - 1) await closeReport();
+        const fresh = await freshPage();
+        rawTimes.push(await timeInPage(fresh.page, RAW_LOAD));
+        firstTimes.push(await openReport(fresh.page));
+        await fresh.context.close();
+      }
+
+      // Revisits: the same sign-in, the report closed and opened again; the held list shows at once.
+      const { page } = await freshPage();
+      await openReport(page);
+      await closeReport(page);
+      const againTimes: number[] = [];
+      const againRawTimes: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        againRawTimes.push(await timeInPage(page, RAW_LOAD));
+        againTimes.push(await openReport(page));
+        if (run < RUNS - 1) await closeReport(page);
       }
 
       // Filter redraws with the whole list held: an agent, then back to all agents; a price, then back.
@@ -120,17 +143,24 @@ const benchmark: Benchmark = {
         await priceSheet.waitFor({ state: 'detached' });
       }
 
-      const app = median(appTimes);
+      const first = median(firstTimes);
       const raw = median(rawTimes);
+      const again = median(againTimes);
+      const againRaw = median(againRawTimes);
       const agent = median(agentTimes);
       const price = median(priceTimes);
       return [
         {
-          measure: `report opened -> ${sold} sales counted and listed (runs ${runsOf(appTimes)})`,
-          value: ms(app),
+          measure: `report opened first (fresh sign-in) -> ${sold} sales counted and listed (runs ${runsOf(firstTimes)})`,
+          value: `${ms(first)} (${ratio(first, raw)} raw)`,
           raw: ms(raw),
           target: 'app / raw <= 1.30',
-          met: app / raw <= 1.3,
+          met: first / raw <= 1.3,
+        },
+        {
+          measure: `report opened again -> the held ${sold} sales counted and listed (runs ${runsOf(againTimes)})`,
+          value: `${ms(again)} (${ratio(again, againRaw)} raw)`,
+          raw: ms(againRaw),
         },
         {
           measure: `redraw after choosing the top agent, ${agentSales} sales (runs ${runsOf(agentTimes)})`,

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,8 +15,8 @@ export interface AgentFilterSheetProps {
   onDismiss: () => void;
 }
 
-/** "Filter by Agent": "All Agents", then each agent with their code. */
-export function AgentFilterSheet({
+/** "Filter by Agent": "All Agents", then each agent with their code; drawn only when its props change. */
+export const AgentFilterSheet = memo(function AgentFilterSheet({
   visible,
   agents,
   selectedAgentId,
@@ -49,7 +50,7 @@ export function AgentFilterSheet({
       </View>
     </BottomSheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingTop: 20, paddingHorizontal: 16, paddingBottom: 24 },

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, Icon, Surface, Text, Tooltip } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { LoadStateView } from '../../components/LoadStateView';
 import { FilterChip } from '../../components/FilterChip';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { SEARCH_OPEN_WIDTH } from '../../components/search/AppBarSearch';
-import { searchCountText, useCodeSearch } from '../../components/search/codeSearch';
+import { searchCountText } from '../../components/search/codeSearch';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
 import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { useReloadFailureNotice } from '../../components/useReloadFailureNotice';
@@ -28,6 +28,7 @@ import { DayPickerDialog } from '../../components/DayPickerDialog';
 import { reportColors } from './reportColors';
 import { SalesList } from './SalesList';
 import { exportProgressText, useSalesExport } from './useSalesExport';
+import { useSalesSearch } from './useSalesSearch';
 import {
   agentChoiceOf,
   dateRangeLabel,
@@ -49,8 +50,6 @@ type Sheet = 'batch' | 'agent' | 'price' | 'dates' | null;
 
 /** The batch choices: the service's first page of batches. */
 const BATCH_CHOICES = 50;
-
-const codeOfSale = (voucher: Voucher) => voucher.code;
 
 /**
  * The administrator's report of sold vouchers. Only the batch is asked of the service; the date
@@ -141,7 +140,7 @@ export function SalesReportScreen() {
   );
   // The search narrows the list the filters leave; the figures above stay those of the filters, and
   // the count line says how many of them match.
-  const search = useCodeSearch(shown, codeOfSale);
+  const search = useSalesSearch(shown);
   const listed = search.matches;
   const listKey = `${shownBatchId ?? ''}|${range ? `${range.start.getTime()}-${range.end.getTime()}` : ''}|${agentId ?? ''}|${price ?? ''}`;
 
@@ -163,33 +162,44 @@ export function SalesReportScreen() {
   const searchAllSales = () => clearFilters();
 
   const closeSheet = useCallback(() => setOpenSheet(null), []);
+  const openDates = useCallback(() => setOpenSheet('dates'), []);
+  const openBatches = useCallback(() => setOpenSheet('batch'), []);
+  const openAgents = useCallback(() => setOpenSheet('agent'), []);
+  const openPrices = useCallback(() => setOpenSheet('price'), []);
 
-  const exportAction = (
-    <Tooltip title="Export">
-      <Appbar.Action
-        icon="download"
-        accessibilityLabel="Export"
-        // Nothing to write while the list is not known; one export at a time.
-        disabled={!isKnown || salesExport.isRunning}
-        onPress={exportShown}
-        testID="export-action"
-      />
-    </Tooltip>
-  );
-  const refreshAction = (
-    <Tooltip title="Refresh">
-      <Appbar.Action
-        icon="refresh"
-        accessibilityLabel="Refresh"
-        // One download of every page at a time; a batch chosen meanwhile still starts its own.
-        disabled={sales.isFetching}
-        onPress={() => void loadSales(shownBatchId)}
-      />
-    </Tooltip>
-  );
-
-  return (
-    <View style={styles.root} testID="sales-report-screen">
+  // The bar and the sheets not in play are the same elements from one redraw to the next, so a
+  // filter choice draws only the figures, the chip and the list.
+  const exportShownRef = useRef(exportShown);
+  useLayoutEffect(() => {
+    exportShownRef.current = exportShown;
+  });
+  const isExportDisabled = !isKnown || salesExport.isRunning;
+  const isFetching = sales.isFetching;
+  const appBar = useMemo(() => {
+    const exportAction = (
+      <Tooltip title="Export">
+        <Appbar.Action
+          icon="download"
+          accessibilityLabel="Export"
+          // Nothing to write while the list is not known; one export at a time.
+          disabled={isExportDisabled}
+          onPress={() => exportShownRef.current()}
+          testID="export-action"
+        />
+      </Tooltip>
+    );
+    const refreshAction = (
+      <Tooltip title="Refresh">
+        <Appbar.Action
+          icon="refresh"
+          accessibilityLabel="Refresh"
+          // One download of every page at a time; a batch chosen meanwhile still starts its own.
+          disabled={isFetching}
+          onPress={() => void loadSales(shownBatchId)}
+        />
+      </Tooltip>
+    );
+    return (
       <ScreenAppBar
         title="Sales Report"
         onBack={onBack}
@@ -203,6 +213,39 @@ export function SalesReportScreen() {
           </>
         }
       />
+    );
+  }, [isExportDisabled, isFetching, loadSales, shownBatchId, onBack, search.query, search.setQuery, isPhone]);
+
+  const isBatchSheetOpen = openSheet === 'batch';
+  const batchSheet = useMemo(
+    () => (
+      <BatchFilterSheet
+        visible={isBatchSheetOpen}
+        batches={batches}
+        selectedBatchId={shownBatchId}
+        onSelect={chooseBatch}
+        onDismiss={closeSheet}
+      />
+    ),
+    [isBatchSheetOpen, batches, shownBatchId, chooseBatch, closeSheet],
+  );
+  const isPriceSheetOpen = openSheet === 'price';
+  const priceSheet = useMemo(
+    () => (
+      <PriceFilterSheet
+        visible={isPriceSheetOpen}
+        prices={priceChoices}
+        selectedPrice={price}
+        onSelect={choosePrice}
+        onDismiss={closeSheet}
+      />
+    ),
+    [isPriceSheetOpen, priceChoices, price, choosePrice, closeSheet],
+  );
+
+  return (
+    <View style={styles.root} testID="sales-report-screen">
+      {appBar}
 
       <Surface style={styles.summary} elevation={1} testID="sales-summary">
         <Figure
@@ -238,28 +281,28 @@ export function SalesReportScreen() {
             icon="calendar-range"
             label={dateRangeLabel(range)}
             isActive={range !== undefined}
-            onPress={() => setOpenSheet('dates')}
+            onPress={openDates}
             testID="date-range-chip"
           />
           <FilterChip
             icon="package-variant"
             label={getBatchName(shownBatchId, batches)}
             isActive={shownBatchId !== undefined}
-            onPress={() => setOpenSheet('batch')}
+            onPress={openBatches}
             testID="batch-filter-chip"
           />
           <FilterChip
             icon="account-outline"
             label={getAgentName(agentId, agents)}
             isActive={agentId !== undefined}
-            onPress={() => setOpenSheet('agent')}
+            onPress={openAgents}
             testID="agent-filter-chip"
           />
           <FilterChip
             icon="cash"
             label={voucherPriceFilterLabel(price)}
             isActive={price !== undefined}
-            onPress={() => setOpenSheet('price')}
+            onPress={openPrices}
             testID="price-filter-chip"
           />
         </ScrollView>
@@ -355,13 +398,7 @@ export function SalesReportScreen() {
         </LoadStateView>
       </View>
 
-      <BatchFilterSheet
-        visible={openSheet === 'batch'}
-        batches={batches}
-        selectedBatchId={shownBatchId}
-        onSelect={chooseBatch}
-        onDismiss={closeSheet}
-      />
+      {batchSheet}
       <AgentFilterSheet
         visible={openSheet === 'agent'}
         agents={agents}
@@ -369,13 +406,7 @@ export function SalesReportScreen() {
         onSelect={chooseAgent}
         onDismiss={closeSheet}
       />
-      <PriceFilterSheet
-        visible={openSheet === 'price'}
-        prices={priceChoices}
-        selectedPrice={price}
-        onSelect={choosePrice}
-        onDismiss={closeSheet}
-      />
+      {priceSheet}
       {openSheet === 'dates' ? (
         <DayPickerDialog
           mode="range"
