@@ -136,8 +136,12 @@ export function AgentSalesHistoryScreen() {
 
   const loadSoldList = () => store.loadAgentVouchers({ status: USED });
 
+  // With nothing held the first commit draws only the bar and a spinner, so the loads (the list's
+  // here, the queries' as they mount) leave before the figures and the list are drawn, not after.
+  const [isBodyDrawn, setIsBodyDrawn] = useState(() => hasSoldList(store));
   useOnFirstFrame(() => {
     if (!hasSoldList(store)) void loadSoldList();
+    setIsBodyDrawn(true);
   });
 
   /** Fetches only what is missing or failed, then the commission due again, once the rest is in. */
@@ -444,7 +448,19 @@ export function AgentSalesHistoryScreen() {
         search={{ value: search.query, onChangeText: search.setQuery, label: SEARCH_LABEL }}
         actions={<RefreshAction onRefresh={() => void refresh()} isRefreshing={isRefreshing} />}
       />
-      <View style={styles.main}>{main}</View>
+      <View style={styles.main}>
+        {isBodyDrawn ? (
+          main
+        ) : (
+          <View style={styles.starting}>
+            <LoadingIndicator
+              size="large"
+              accessibilityLabel="Loading your sales"
+              testID="sales-history-loading"
+            />
+          </View>
+        )}
+      </View>
       <HistoryPriceSheet
         visible={isPriceSheetOpen}
         selectedPrice={selectedPrice}
@@ -499,6 +515,7 @@ function LegendEntry({ color, label, count }: { color: string; label: string; co
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: appColors.screenBackground },
   main: { flex: 1 },
+  starting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingBottom: 24 },
   header: { paddingTop: 12 },
   grid: {
