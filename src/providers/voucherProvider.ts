@@ -52,15 +52,17 @@ export class LoadProgress extends ChangeNotifier {
 }
 
 /**
- * Runs `work` once the next frame has been drawn (at once in a plain task where there are no frames):
- * the seller's "Voucher Sold!" is drawn before a long list behind the dialog redraws without the card.
+ * Runs `work` once the frame after the next has been drawn (in the next task where there are no
+ * frames): the seller's "Voucher Sold!", drawn in the task after the answer, is on screen before a
+ * long list behind the dialog redraws without the card. One frame is not enough: it may come between
+ * the answer and the dialog's redraw.
  */
-function afterNextFrame(work: () => void): void {
+function afterNextFrames(work: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(work, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(work, 0));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)));
 }
 
 const NO_VOUCHERS: readonly Voucher[] = [];
@@ -279,10 +281,10 @@ export class VoucherProvider extends LoadingStore {
       this.notifyListeners();
       return false;
     }
-    // The held list is without the card at once; its observers hear of it a frame later.
+    // The held list is without the card at once; its observers hear of it once the sold view is drawn.
     this.dropSold(code, true);
     const version = this.version;
-    afterNextFrame(() => {
+    afterNextFrames(() => {
       this.progress.tell();
       // Whatever changed the store meanwhile has told them already.
       if (this.version === version) this.notifyListeners();
