@@ -145,6 +145,8 @@ export class VoucherProvider extends LoadingStore {
    * refused sale leaves the list as it was, and only the sell dialog says why.
    */
   saleError: string | undefined = undefined;
+  /** From "Sell" until the sold view is drawn: the list's redraws wait. */
+  private isListHeldBack = false;
   /** The sale under way, until its outcome is known. */
   private saleUnderway: Promise<boolean> | undefined = undefined;
   /** The background refresh that follows a sale, while it runs. */
@@ -179,7 +181,10 @@ export class VoucherProvider extends LoadingStore {
         allPages(
           { batchId, status },
           (count, inOrder) => {
-            if (isLatest()) this.progress.set(count, true, this.withoutSoldDuringLoad(inOrder));
+            // While a sale is answered and shown, pages that arrive are kept without a redraw.
+            if (isLatest()) {
+              this.progress.set(count, true, this.withoutSoldDuringLoad(inOrder), this.isListHeldBack);
+            }
           },
           () => this.saleUnderway,
         ),
@@ -253,8 +258,13 @@ export class VoucherProvider extends LoadingStore {
   async redeemVoucher(code: string): Promise<boolean> {
     const sale = this.sell(code);
     this.saleUnderway = sale;
+    this.isListHeldBack = true;
     try {
       return await sale;
+    } catch (error) {
+      this.isListHeldBack = false;
+      this.progress.tell();
+      throw error;
     } finally {
       if (this.saleUnderway === sale) this.saleUnderway = undefined;
     }
@@ -278,6 +288,8 @@ export class VoucherProvider extends LoadingStore {
       if (!isSold) this.saleError = response.message;
     }
     if (!isSold) {
+      this.isListHeldBack = false;
+      this.progress.tell();
       this.notifyListeners();
       return false;
     }
@@ -285,6 +297,7 @@ export class VoucherProvider extends LoadingStore {
     this.dropSold(code, true);
     const version = this.version;
     afterNextFrames(() => {
+      this.isListHeldBack = false;
       this.progress.tell();
       // Whatever changed the store meanwhile has told them already.
       if (this.version === version) this.notifyListeners();
