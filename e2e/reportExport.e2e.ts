@@ -60,13 +60,9 @@ const totalSales = async (page: Page) =>
     ((await page.getByLabel(/^Total Sales: /).getAttribute('aria-label')) ?? '').replace('Total Sales: ', ''),
   );
 
-/**
- * The audit of the report. The search field's own icons (the shared app-bar search) carry an image
- * role without a name; they are left to that component, every other finding counts.
- */
+/** The audit of the report: every finding counts. */
 async function reportViolations(page: Page): Promise<string[]> {
-  const found = await seriousViolations(page, { contrastExceptions: CONTRAST_EXCEPTIONS });
-  return found.filter((finding) => !finding.startsWith('role-img-alt: '));
+  return seriousViolations(page, { contrastExceptions: CONTRAST_EXCEPTIONS });
 }
 
 /** Console errors of the page, to be none at the end. */

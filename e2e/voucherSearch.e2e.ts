@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { seriousViolations } from './axe';
 import { DEMO, expect, openAndSignIn, tab, test } from './support';
 
 const HIDDEN = '••••••••';
@@ -62,6 +63,8 @@ for (const width of [360, 412]) {
       expect(shown.replace(/[\s-]/g, '').toUpperCase()).toContain(wanted);
     }
     await shot(page, `search-admin-${width}`);
+    // The field's own search and clear buttons are named, their glyphs hidden.
+    expect(await seriousViolations(page)).toEqual([]);
     // Whole in the bar: the field takes it, with its way back.
     const box = (await field(page).boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(width);
@@ -100,6 +103,7 @@ test('at 1024 the field stands in the bar; a sold code is found in every status,
   await expect(card.getByText('TAP TO SELL')).toHaveCount(0);
   await expect(countLine(page)).toHaveText(/^1 of [\d,]+ vouchers match$/);
   await shot(page, 'search-every-status-1024');
+  expect(await seriousViolations(page)).toEqual([]);
   await card.click();
   await expect(card).toBeVisible();
   await expect(page.getByTestId('sell-voucher-dialog')).toHaveCount(0);

@@ -1,5 +1,5 @@
 // The vouchers search with 100,000 vouchers held (the whole tenant, every status) in Chromium: from a
-// keystroke in the field to the first frame after the narrowed list and its count are drawn, beside a
+// keystroke in the field to the end of the first frame that draws the narrowed list and its count, beside a
 // bare `Array.prototype.filter` of the same codes by the same text in the same page.
 import type { Page } from '@playwright/test';
 
@@ -40,8 +40,8 @@ async function allCodes(base: string): Promise<string[]> {
 const counted = new Intl.NumberFormat('en-US');
 
 /**
- * Presses one key in the focused field and measures, in the page, from its keydown to the first
- * animation frame after the count reads `count` and the first card holds the typed text.
+ * Presses one key in the focused field and measures, in the page, from its keydown to the end of the
+ * first frame drawn after the count reads `count` and the first card holds the typed text.
  */
 async function timeKeystroke(
   page: Page,
@@ -63,7 +63,13 @@ async function timeKeystroke(
         if (!code || !code.textContent.includes(${JSON.stringify(typed)})) return;
         observer.disconnect();
         const committed = performance.now() - window.__benchStart;
-        requestAnimationFrame(() => resolve([performance.now() - window.__benchStart, committed]));
+        // The frame's callbacks run before its style, layout and paint; a task posted from them runs
+        // once that frame is out, so the figure holds the drawing of the narrowed list too.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve([performance.now() - window.__benchStart, committed]);
+          channel.port2.postMessage(undefined);
+        });
       };
       const observer = new MutationObserver(check);
       observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -141,7 +147,7 @@ const benchmark: Benchmark = {
           // The frame that shows the list follows the page's change to it (median "in the page").
           measure: `keystroke -> list drawn, ${counted.format(HELD)} held, ${TYPED} keys a run (in the page ${ms(median(commitTimes))}; max ${ms(Math.max(...appTimes))}; runs ${runsOf(appTimes)})`,
           value: ms(app),
-          raw: `${ms(bare)} bare filter`,
+          raw: `${ms(bare)} bare filter (the list ${(app / bare).toFixed(1)}× it)`,
           target: `< ${ms(FRAME_MS)} (one frame)`,
           met: app < FRAME_MS,
         },
