@@ -22,7 +22,7 @@ const TARGET_AVAILABLE = 20_000;
 /** The tenant a seller signs in to fresh: a little over sixteen pages. */
 const FRESH_AVAILABLE = 8_126;
 /** Seeds a little over FRESH_AVAILABLE available vouchers. */
-const FRESH_SEED = Number(process.env.BENCH_FRESH_SEED || 21_000);
+const FRESH_SEED = Number(process.env.BENCH_FRESH_SEED || 20_000);
 /** About 40 % of the seeded vouchers stay available; this seed gives a little over 20,000. */
 const SEEDED_VOUCHERS = Number(process.env.BENCH_SEED_VOUCHERS || 50_000);
 /** A price whose batches are not the first ones in the list, so the first card must change. */
