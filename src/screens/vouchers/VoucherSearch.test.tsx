@@ -101,6 +101,26 @@ describe('Voucher search, administrator', () => {
     expect(requestsTo('/vouchers/')).toHaveLength(1);
   });
 
+  it('typing on narrows what the last key found, and taking a key back widens it again', async () => {
+    kit.server.on('GET /batches/', batchPage);
+    kit.server.on('GET /vouchers/', voucherPage(...available));
+    await showScreen(admin);
+    await screen.findByText('AB12-CD34');
+    const steps: [string, string[]][] = [
+      ['12', ['AB12-CD34', 'ab12 cd99', 'XY–12–CD']],
+      ['12c', ['AB12-CD34', 'ab12 cd99', 'XY–12–CD']],
+      ['12cd9', ['ab12 cd99']],
+      ['12cd', ['AB12-CD34', 'ab12 cd99', 'XY–12–CD']],
+      ['b12', ['AB12-CD34', 'ab12 cd99']],
+      ['9', ['ab12 cd99', 'ZZ99-0000']],
+    ];
+    for (const [typed, codes] of steps) {
+      type(typed);
+      await waitFor(() => expect(shownCodes()).toEqual(codes));
+      expect(countLine()).toHaveTextContent(`${codes.length} of 4 vouchers match`);
+    }
+  });
+
   it.each([
     ['Escape', () => fireEvent(searchField(), 'keyPress', { nativeEvent: { key: 'Escape' } })],
     ['"Clear"', () => fireEvent.press(within(screen.getByTestId('screen-app-bar')).getByLabelText('Clear'))],
