@@ -141,8 +141,8 @@ export class VoucherProvider extends LoadingStore {
   /** A sale got no answer and the service is being asked whether it went through. */
   isCheckingSale = false;
   /**
-   * Why the last sale was not made; absent after a sale. Apart from `error`, which is the list's: a
-   * refused sale leaves the list as it was, and only the sell dialog says why.
+   * Why the last sale was not made; absent after a sale. `error` says it too, for the list behind,
+   * unless the sale was never sent (offline), which leaves the list as it was.
    */
   saleError: string | undefined = undefined;
   /** From "Sell" until the sold view is drawn: the list's redraws wait. */
@@ -281,11 +281,14 @@ export class VoucherProvider extends LoadingStore {
       const sale = await this.lookUpSale(code);
       this.isCheckingSale = false;
       isSold = sale !== undefined && sale !== null && this.isOwnSale(sale);
-      if (!isSold) this.saleError = sale === undefined ? SALE_UNCHECKED : SALE_NOT_MADE;
+      if (!isSold) this.error = this.saleError = sale === undefined ? SALE_UNCHECKED : SALE_NOT_MADE;
     } else if (!isSold) {
       // Not sent at all (offline): nothing happened that could be looked up.
       isSold = !response.isUnsent && (await this.isRefusedResend(code, pressedAtSteady));
+      // A refusal is the list's news too (its card may be stale, and "Retry" drops it); a sale never
+      // sent leaves the list as it was: it still holds what was loaded.
       if (!isSold) this.saleError = response.message;
+      if (!isSold && !response.isUnsent) this.error = response.message;
     }
     if (!isSold) {
       this.isListHeldBack = false;

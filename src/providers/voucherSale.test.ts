@@ -48,7 +48,7 @@ beforeEach(() => {
 afterAll(() => onlineState.reset());
 
 describe('a sale that is not made leaves the list as it was', () => {
-  it.each<{ name: string; prepare: () => void; text: string }>([
+  it.each<{ name: string; prepare: () => void; text: string; listError: string | undefined }>([
     {
       name: 'refused by the service',
       prepare: () =>
@@ -57,29 +57,35 @@ describe('a sale that is not made leaves the list as it was', () => {
           body: { success: false, message: 'Voucher already sold' },
         }),
       text: 'Voucher already sold',
+      // The list behind says so too: its card may be stale, and "Retry" drops it.
+      listError: 'Voucher already sold',
     },
     {
       name: 'not sent while offline',
       prepare: () => setPlatformOnline(false),
       text: 'You are offline',
+      listError: undefined,
     },
-  ])('$name: the failure is the sale’s, the list keeps no error', async ({ prepare, text }) => {
-    kit.server.on('GET /vouchers/', pagedList(3));
-    const store = new VoucherProvider();
-    await store.loadVouchers({ status: 'Available' });
-    prepare();
-    let notified = 0;
-    store.subscribe(() => (notified += 1));
+  ])(
+    '$name: the dialog has the reason, the list keeps what it holds',
+    async ({ prepare, text, listError }) => {
+      kit.server.on('GET /vouchers/', pagedList(3));
+      const store = new VoucherProvider();
+      await store.loadVouchers({ status: 'Available' });
+      prepare();
+      let notified = 0;
+      store.subscribe(() => (notified += 1));
 
-    expect(await store.redeemVoucher('CODE-2')).toBe(false);
+      expect(await store.redeemVoucher('CODE-2')).toBe(false);
 
-    expect(store.saleError).toBe(text);
-    expect(store.error).toBeUndefined();
-    expect(store.isLoading).toBe(false);
-    expect(store.vouchers.map((item) => item.code)).toEqual(['CODE-1', 'CODE-2', 'CODE-3']);
-    expect(store.holds({ scope: 'tenant', status: 'Available', batchId: undefined })).toBe(true);
-    expect(notified).toBeGreaterThan(0);
-  });
+      expect(store.saleError).toBe(text);
+      expect(store.error).toBe(listError);
+      expect(store.isLoading).toBe(false);
+      expect(store.vouchers.map((item) => item.code)).toEqual(['CODE-1', 'CODE-2', 'CODE-3']);
+      expect(store.holds({ scope: 'tenant', status: 'Available', batchId: undefined })).toBe(true);
+      expect(notified).toBeGreaterThan(0);
+    },
+  );
 
   it('a later sale that goes through forgets the earlier refusal; a load error stays the list’s own', async () => {
     kit.server.on('GET /vouchers/', pagedList(3));
@@ -97,7 +103,6 @@ describe('a sale that is not made leaves the list as it was', () => {
     expect(await store.redeemVoucher('CODE-2')).toBe(true);
     await store.settleAfterSale();
     expect(store.saleError).toBeUndefined();
-    expect(store.error).toBeUndefined();
 
     kit.server.on('GET /vouchers/', {
       status: 500,

@@ -28,17 +28,10 @@ beforeEach(() => {
 });
 afterAll(() => onlineState.reset());
 
-describe('a sale that is not made keeps the list on screen', () => {
+// A refusal by the service shows behind the dialog too (its card may be stale): see the vouchers
+// screen's tests. A sale never sent leaves the list as it was.
+describe('a sale not sent while offline keeps the list on screen', () => {
   it.each<{ name: string; prepare: () => void; text: string }>([
-    {
-      name: 'refused by the service',
-      prepare: () =>
-        kit.server.on('POST /vouchers/redeem/', {
-          status: 400,
-          body: { success: false, message: 'This voucher has already been sold' },
-        }),
-      text: 'This voucher has already been sold',
-    },
     { name: 'offline', prepare: () => setPlatformOnline(false), text: 'You are offline' },
   ])('$name: the dialog says why, the cards stay behind it and after it', async ({ prepare, text }) => {
     kit.server.on('GET /batches/', { body: envelope({ batches: [daily], count: 1 }) });

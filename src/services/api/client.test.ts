@@ -128,7 +128,8 @@ describe('a sale refused before it was sent', () => {
 
     setPlatformOnline(false);
     expect(await store.redeemVoucher('ABC-123')).toBe(false);
-    expect(store.error).toBe(OFFLINE);
+    expect(store.saleError).toBe(OFFLINE);
+    expect(store.error).toBeUndefined();
     expect(store.isCheckingSale).toBe(false);
     expect(store.vouchers.map((held) => held.code)).toEqual(['ABC-123']);
     expect(kit.server.requests).toHaveLength(0);
