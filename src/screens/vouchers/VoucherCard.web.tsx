@@ -146,6 +146,8 @@ export const VoucherCard = memo(function VoucherCard({ voucher, isAgent, onPress
   return (
     <button
       type="button"
+      // Written out as react-native-web writes it on its pressables, so selectors by role keep working.
+      role="button"
       className="vcw"
       onClick={() => onPress(voucher)}
       onKeyDown={ignoreRepeat}
