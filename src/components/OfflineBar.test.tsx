@@ -70,6 +70,7 @@ describe('the offline bar', () => {
   it('shows under the app bar with the time of the last load while offline, and goes when online', async () => {
     await openLocations();
     expect(screen.queryByTestId('offline-bar')).toBeNull();
+    const loads = listLoads().length;
 
     setPlatformOnline(false);
     const bar = await screen.findByRole('status');
@@ -79,6 +80,9 @@ describe('the offline bar', () => {
 
     setPlatformOnline(true);
     await waitFor(() => expect(screen.queryByTestId('offline-bar')).toBeNull());
+    // The return asks for the list again; the test ends once that answer is in.
+    await waitFor(() => expect(listLoads()).toHaveLength(loads + 1));
+    expect(await screen.findByText('Nakasero Market Kiosk')).toBeTruthy();
   });
 
   it('turns a delete away with "You are offline", then refreshes the list once when the network is back', async () => {
