@@ -7,6 +7,7 @@ import { Routes } from '../navigation/routes';
 import { demoAdmin, renderPage, signedInStores } from '../screens/testing/appHarness';
 import { onlineState } from '../services/onlineState';
 import { offlineText } from './OfflineBar';
+import { holdDateAt } from '../../test/holdDate';
 
 const kit = startServiceKit();
 
@@ -20,25 +21,7 @@ function setPlatformOnline(isOnline: boolean): void {
 // Only the clock stands still (at 09:41:30 on the device); timers and the network run as usual.
 const LOADED_AT = new Date(2026, 11, 21, 9, 41, 30);
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: LOADED_AT,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  holdDateAt(LOADED_AT);
 });
 afterEach(() => {
   setPlatformOnline(true);

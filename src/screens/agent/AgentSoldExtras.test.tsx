@@ -6,6 +6,7 @@ import { AppProviders } from '../../components/AppProviders';
 import { shareText } from '../../services/platform/textShare';
 import { heldReply, signedInStores } from '../testing/appHarness';
 import { AgentSalesHistoryScreen } from './AgentSalesHistoryScreen';
+import { holdDateAt } from '../../../test/holdDate';
 
 // The share sheet is the platform's: only it is stood in for.
 jest.mock('../../services/platform/textShare', () => ({ shareText: jest.fn() }));
@@ -191,25 +192,7 @@ describe("Sold: Share today's sales", () => {
   const midnight = new Date(2026, 11, 21);
   beforeEach(() => {
     // Only the date is held still: every timer, the HTTP time-outs included, runs as usual.
-    jest.useFakeTimers({
-      now: NOW,
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    holdDateAt(NOW);
   });
   afterEach(() => jest.useRealTimers());
 
