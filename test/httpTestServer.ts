@@ -38,6 +38,9 @@ export class TestServer {
 
   constructor() {
     this.server = createServer((req, res) => void this.handle(req, res));
+    // An idle connection stays open until the server stops: the client never reuses a socket that the
+    // server is closing at that moment (on a loaded machine the two idle clocks drift into each other).
+    this.server.keepAliveTimeout = 0;
     this.server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));

@@ -70,7 +70,7 @@ export function HistoryPrintDialog({ voucher, onClose }: HistoryPrintDialogProps
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 400, borderRadius: 16, overflow: 'hidden' },
+  dialog: { maxWidth: 400, borderRadius: 16 },
   // The coloured heading starts at the card's top edge.
   frame: { marginTop: 0, borderRadius: 16, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },

@@ -48,9 +48,10 @@ describe('LoginScreen', () => {
     expect(password).toHaveProp('textContentType', 'password');
     expect(password).toHaveProp('returnKeyType', 'go');
 
-    fireEvent.changeText(username, 'demo_admin');
-    fireEvent.changeText(password, 'admin1234');
-    fireEvent(password, 'submitEditing');
+    // Each event goes to the field as it is now drawn, not as it was first found.
+    fireEvent.changeText(screen.getByTestId('login-username'), 'demo_admin');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'admin1234');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     expect(await screen.findByRole('button', { name: 'Dashboard' })).toBeTruthy();
     const sent = kit.server.requests.filter((request) => request.path === '/auth/login/');
     expect(sent.map((request) => JSON.parse(request.text))).toEqual([

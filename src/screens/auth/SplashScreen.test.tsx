@@ -8,10 +8,13 @@ import { SPLASH_WAIT_MS, splashWaitLeft } from './SplashScreen';
 const kit = startServiceKit();
 const LONG = { timeout: SPLASH_WAIT_MS + 3000 };
 
+let isClockHeld = false;
+
 /** Lets the answer arrive and the splash start its wait on the fake clock. */
 async function waitForSplashWait() {
   const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-  while (jest.getTimerCount() === 0) await act(turn);
+  // The clock is asked for its timers only once the test holds it.
+  while (!isClockHeld || jest.getTimerCount() === 0) await act(turn);
   // The check's own follow-up (forgetting the refused session) settles in a few turns of the loop.
   for (let i = 0; i < 20; i += 1) await act(turn);
 }
@@ -19,12 +22,14 @@ async function waitForSplashWait() {
 describe('SplashScreen', () => {
   afterEach(() => {
     jest.useRealTimers();
+    isClockHeld = false;
   });
 
   it('checks the session even without a cookie and shows the login screen 2 seconds after the answer', async () => {
     kit.server.on('GET /auth/session/', () => {
       // The wait starts once this answer is in: from here on the test holds the clock (I/O still runs).
       jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      isClockHeld = true;
       return { status: 401, body: envelope(undefined, 'No active session', false) };
     });
     await ApiService.init();
