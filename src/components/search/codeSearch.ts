@@ -1,5 +1,7 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 
+import { isGrowthOf } from '../../format/listGrowth';
+
 // Codes are read aloud or copied from paper: spaces and dashes of any kind are not part of what a
 // customer means, and nor is case.
 const IGNORED = /[\s\-\u2010-\u2015\u2212\ufe58\ufe63\uff0d]/gu;
@@ -98,6 +100,27 @@ export interface CodeSearch<T> {
 }
 
 /**
+ * `codeSearchIndex` that remembers the list it last indexed: a list that grew by pages has only
+ * its new items' keys worked out. Each answer is a new array (a list's last search is kept by it).
+ */
+export function growingSearchIndex<T>(): (
+  items: readonly T[],
+  codeOf: (item: T) => string | undefined,
+) => (string | undefined)[] {
+  let last:
+    | { items: readonly T[]; codeOf: (item: T) => string | undefined; keys: (string | undefined)[] }
+    | undefined;
+  return (items, codeOf) => {
+    const keys =
+      last && last.codeOf === codeOf && isGrowthOf(last.items, items)
+        ? last.keys.concat(codeSearchIndex(items.slice(last.items.length), codeOf))
+        : codeSearchIndex(items, codeOf);
+    last = { items, codeOf, keys };
+    return keys;
+  };
+}
+
+/**
  * A search by code over what a screen holds. The list follows the typing a frame behind
  * (`useDeferredValue`), so a keystroke in a long list never waits for the list to be drawn.
  */
@@ -110,7 +133,8 @@ export function useCodeSearch<T>(
 } {
   const [query, setQuery] = useState('');
   const deferredQuery = useDeferredValue(query);
-  const keys = useMemo(() => codeSearchIndex(items, codeOf), [items, codeOf]);
+  const [indexOf] = useState(growingSearchIndex<T>);
+  const keys = useMemo(() => indexOf(items, codeOf), [indexOf, items, codeOf]);
   const matches = useMatches(items, keys, deferredQuery);
   const clear = useCallback(() => setQuery(''), []);
   const searched = codeSearchKey(deferredQuery);

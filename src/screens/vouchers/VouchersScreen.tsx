@@ -18,11 +18,11 @@ import { RefreshAction } from '../../components/RefreshAction';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useIsShown } from '../../components/useIsShown';
 import { useOnFirstFrame } from '../../components/useOnFirstFrame';
-import { priceChoicesOf, pricesByBatch, voucherPrice } from '../../format/batchPrice';
+import { priceChoicesOf, pricesByBatch } from '../../format/batchPrice';
 import type { BatchSummary } from '../../models/batchSummary';
 import { formatMoneyPlain } from '../../format/money';
 import { isAgent as isAgentUser } from '../../models/roles';
-import { isVoucherAvailable, type Voucher } from '../../models/voucher';
+import type { Voucher } from '../../models/voucher';
 import { useNotifier, useStore } from '../../providers/StoreContext';
 import type { HeldList } from '../../providers/voucherProvider';
 import { DEFAULT_BATCH_LIMIT, useBatchSummaries, useLoadBatchSummaries } from '../../queries/batches';
@@ -39,6 +39,7 @@ import { useCardLayouts } from './useCardLayouts';
 import { VoucherCard } from './VoucherCard';
 import { LIST_INSET, VoucherList } from './VoucherList';
 import { isCodeShown } from './voucherCardHeight';
+import { priceGrouper } from './priceGroups';
 import { VoucherSearchEmpty } from './VoucherSearchEmpty';
 import { useOnReconnect } from '../../components/useOnReconnect';
 
@@ -47,7 +48,7 @@ const AVAILABLE = 'Available';
 const adminCodeOf = (voucher: Voucher) => voucher.code;
 // An agent's unsold codes stay hidden, so a search never finds one by them.
 const agentCodeOf = (voucher: Voucher) => (isCodeShown(voucher, true) ? voucher.code : undefined);
-const NO_VOUCHERS: Voucher[] = [];
+const NO_VOUCHERS: readonly Voucher[] = [];
 const NO_BATCHES: BatchSummary[] = [];
 
 /** A handler that stays the same function from one redraw to the next and calls the latest one. */
@@ -209,23 +210,15 @@ export function VouchersScreen() {
   const listed = isArriving ? progress.shown : store.vouchers;
 
   const prices = useMemo(() => pricesByBatch(batchSummaries), [batchSummaries]);
-  // Grouped once per list, so choosing a price is a lookup and not a pass over thousands of vouchers.
-  const byPrice = useMemo(() => {
-    const available: Voucher[] = [];
-    const groups = new Map<number, Voucher[]>();
-    for (const voucher of listed) {
-      if (!isEveryStatus && !isVoucherAvailable(voucher)) continue;
-      available.push(voucher);
-      const price = voucherPrice(voucher, prices);
-      if (price === undefined) continue;
-      const group = groups.get(price);
-      if (group) group.push(voucher);
-      else groups.set(price, [voucher]);
-    }
-    return { available, groups };
-  }, [listed, prices, isEveryStatus]);
+  // Grouped once per list, so choosing a price is a lookup and not a pass over thousands of vouchers;
+  // while a long load's pages arrive, each page adds only its own vouchers.
+  const [groupOf] = useState(priceGrouper);
+  const byPrice = useMemo(
+    () => groupOf(listed, prices, isEveryStatus),
+    [groupOf, listed, prices, isEveryStatus],
+  );
   const filteredVouchers =
-    selectedPrice === undefined ? byPrice.available : (byPrice.groups.get(selectedPrice) ?? NO_VOUCHERS);
+    selectedPrice === undefined ? byPrice.shown : (byPrice.groups.get(selectedPrice) ?? NO_VOUCHERS);
   const search = useCodeSearch(filteredVouchers, isAgent ? agentCodeOf : adminCodeOf);
   const visibleVouchers = search.matches;
 

@@ -47,11 +47,12 @@ export function useCardLayouts(
   topInset: number,
   held: readonly Voucher[] = vouchers,
 ) {
+  // Kept while the width stays: a list that grows page by page works out only its new cards.
+  const heights = useMemo(() => cardHeights(isAgent, width), [isAgent, width]);
   const heightOf = useMemo(() => {
-    const heights = cardHeights(isAgent, width);
     for (const voucher of held) heights(voucher);
     return heights;
-  }, [isAgent, width, held]);
+  }, [heights, held]);
   return useMemo(() => {
     const offsets = new Float64Array(vouchers.length + 1);
     offsets[0] = topInset;
