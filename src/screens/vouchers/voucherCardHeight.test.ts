@@ -1,5 +1,7 @@
+import { UTCDate } from '@date-fns/utc';
+
 import type { Voucher } from '../../models/voucher';
-import { CARD, lineCount, voucherCardHeight, type TextWidth } from './voucherCardHeight';
+import { CARD, generatedLine, lineCount, voucherCardHeight, type TextWidth } from './voucherCardHeight';
 
 // Every character 10 px wide, whatever the face: line breaks are then easy to work out by hand.
 const tenEach = (text: string) => text.length * 10;
@@ -72,5 +74,20 @@ describe('voucherCardHeight', () => {
     const short = voucherCardHeight(voucher({ ...details, code: 'ABCD' }), false, WIDTH, tenPx);
     const long = voucherCardHeight(voucher({ ...details, code: 'A'.repeat(40) }), false, WIDTH, tenPx);
     expect(long - short).toBe(3 * CARD.titleLine - 22);
+  });
+});
+
+describe('generatedLine', () => {
+  const made = (generatedAt?: Date): Voucher => ({ id: 1, code: 'C', status: 'Available', generatedAt });
+
+  it('writes each voucher its own day, however many share a day or an instant', () => {
+    // 23:30 UTC is already the next day in Kampala: a service time and a local one at the same
+    // instant are two days, each as its own date reads it.
+    const instant = Date.UTC(2026, 11, 21, 23, 30);
+    expect(generatedLine(made(new UTCDate(instant)))).toBe('Generated: Dec 21, 2026');
+    expect(generatedLine(made(new Date(instant)))).toBe('Generated: Dec 22, 2026');
+    expect(generatedLine(made(new UTCDate(instant + 60_000)))).toBe('Generated: Dec 21, 2026');
+    expect(generatedLine(made(new UTCDate(Date.UTC(2026, 0, 1, 0, 0))))).toBe('Generated: Jan 01, 2026');
+    expect(generatedLine(made())).toBe('Generated: N/A');
   });
 });

@@ -78,12 +78,26 @@ export function lineCount(text: string, width: number, widthOf: (text: string) =
   return lines;
 }
 
+// Thousands of vouchers are made on a few days: each day is written out once.
+const dayTexts = new Map<number, string>();
+function generatedDay(date: Date): string {
+  const day = date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+  // An invalid date is left to the formatter, which says so.
+  if (Number.isNaN(day)) return format(date, 'MMM dd, yyyy');
+  let text = dayTexts.get(day);
+  if (text === undefined) {
+    text = format(date, 'MMM dd, yyyy');
+    dayTexts.set(day, text);
+  }
+  return text;
+}
+
 /** "Generated: …" once per voucher: a card is drawn again each time it scrolls back into view. */
 const generatedLines = new WeakMap<Voucher, string>();
 export function generatedLine(voucher: Voucher): string {
   let line = generatedLines.get(voucher);
   if (line === undefined) {
-    line = `Generated: ${voucher.generatedAt ? format(voucher.generatedAt, 'MMM dd, yyyy') : 'N/A'}`;
+    line = `Generated: ${voucher.generatedAt ? generatedDay(voucher.generatedAt) : 'N/A'}`;
     generatedLines.set(voucher, line);
   }
   return line;
