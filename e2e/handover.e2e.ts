@@ -155,6 +155,43 @@ test('an agent sells, copies the code, shares it with its QR code and prints a 5
   expect(errors).toEqual([]);
 });
 
+for (const width of [360, 412, 1024]) {
+  test(`at ${width} wide the code is drawn first and nothing below it moves when the actions follow`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 915 });
+    const dialog = await openSellDialog(page, DEMO.admin, 'Vouchers');
+    // Where the QR code's box and the details stand in the first frame with the code, and later.
+    await page.evaluate(() => {
+      const tops = () => ({
+        qr: document.querySelector('[data-testid="sold-code-qr"]')?.getBoundingClientRect().top,
+        details: document.querySelector('[data-testid="sell-dialog-details"]')?.getBoundingClientRect().top,
+      });
+      const seen: { first?: ReturnType<typeof tops> } = {};
+      Object.assign(window, { __soldTops: seen, __tops: tops });
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="sold-code-actions-space"]') === null) return;
+        seen.first = tops();
+        observer.disconnect();
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+    });
+    await dialog.getByRole('button', { name: 'Sell', exact: true }).click();
+    await expect(dialog.getByRole('button', { name: 'Copy', exact: true })).toBeVisible();
+    await expect(dialog.getByTestId('sold-code-actions-space')).toHaveCount(0);
+    const { first, now } = await page.evaluate(() => {
+      const held = window as unknown as {
+        __soldTops: { first?: { qr?: number; details?: number } };
+        __tops: () => { qr?: number; details?: number };
+      };
+      return { first: held.__soldTops.first, now: held.__tops() };
+    });
+    expect(first?.qr).toBeDefined();
+    expect(Math.abs((now.qr ?? 0) - (first?.qr ?? 0))).toBeLessThan(1);
+    expect(Math.abs((now.details ?? 0) - (first?.details ?? 0))).toBeLessThan(1);
+  });
+}
+
 test('without a share sheet (a desktop browser) Share puts the text on the clipboard and says so', async ({
   page,
 }) => {

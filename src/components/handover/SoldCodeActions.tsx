@@ -33,8 +33,9 @@ export interface SoldCodeActionsProps {
    */
   layout: 'full' | 'compact';
   /**
-   * "full" only: the QR code is drawn a frame after the rest (its box is there at once), so the code
-   * above it is not held up by its encoding on a slow phone (the sold view, as a sale is answered).
+   * "full" only: the buttons, the paper choice and the QR code are drawn a frame after the code
+   * above them (their place is kept), so it is not held up by them on a slow phone (the sold view,
+   * as a sale is answered).
    */
   isDrawnInSteps?: boolean;
 }
@@ -53,6 +54,13 @@ export function SoldCodeActions({ voucher, layout, isDrawnInSteps = false }: Sol
     <CompactActions voucher={voucher} />
   );
 }
+
+// The height of the buttons and the paper choice as last drawn (they do not wrap): the place kept
+// for them while they are a frame away. At first, their height at the phone sizes the app is drawn at.
+let heldActionsHeight = 115;
+const holdActionsHeight = (height: number) => {
+  if (height > 0) heldActionsHeight = height;
+};
 
 /** false until the frame after the first one drawn with it (true at once when not `isLater`). */
 function useNextFrame(isLater: boolean): boolean {
@@ -180,7 +188,8 @@ function CompactActions({ voucher }: { voucher: Voucher }) {
 
 /** In a dialog: Copy, Share, Print, the receipt paper and the QR code, with its own message bar. */
 function FullActions({ voucher, isDrawnInSteps }: { voucher: Voucher; isDrawnInSteps: boolean }) {
-  const isQrDrawn = useNextFrame(isDrawnInSteps);
+  // The buttons, the paper choice and the QR code follow the code by a frame.
+  const isRestDrawn = useNextFrame(isDrawnInSteps);
   // Inside a dialog the app's message bar is drawn under the backdrop: this one is in the layout.
   const [notice, setNotice] = useState<Notice | null>(null);
   // The voucher just sold has no sale price yet: its batch's price is asked for at once.
@@ -191,58 +200,65 @@ function FullActions({ voucher, isDrawnInSteps }: { voucher: Voucher; isDrawnInS
   );
   return (
     <View style={styles.full} testID="sold-code-actions">
-      <View style={styles.buttons}>
-        <Button
-          mode="outlined"
-          compact
-          icon="content-copy"
-          onPress={() => void copy()}
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
-        >
-          Copy
-        </Button>
-        <Button
-          mode="outlined"
-          compact
-          icon="share-variant"
-          onPress={() => void share()}
-          disabled={isSharing}
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
-        >
-          Share
-        </Button>
-        <Button
-          mode="outlined"
-          compact
-          icon="printer"
-          onPress={() => void print()}
-          disabled={isPrinting}
-          loading={isPrinting}
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
-          accessibilityLabel="Print receipt"
-        >
-          Print
-        </Button>
-      </View>
-      {/* In the layout, under the buttons: a dialog's window would hide a layer of the app beneath it. */}
-      {notice ? (
-        <Snackbar
-          key={notice.id}
-          visible
-          onDismiss={() => setNotice(null)}
-          duration={notice.isFailure ? FAILURE_MESSAGE : SHORT_MESSAGE}
-          wrapperStyle={styles.noticeWrapper}
-          style={[styles.notice, notice.isFailure ? styles.failure : null]}
-          theme={notice.isFailure ? { colors: { inverseOnSurface: appColors.onFilled } } : undefined}
-          testID="sold-code-message-bar"
-        >
-          {notice.text}
-        </Snackbar>
-      ) : null}
-      <ReceiptPaperChoice paper={paper} onChange={setPaper} />
+      {isRestDrawn ? (
+        <View onLayout={(event) => notice === null && holdActionsHeight(event.nativeEvent.layout.height)}>
+          <View style={styles.buttons}>
+            <Button
+              mode="outlined"
+              compact
+              icon="content-copy"
+              onPress={() => void copy()}
+              style={styles.button}
+              labelStyle={styles.buttonLabel}
+            >
+              Copy
+            </Button>
+            <Button
+              mode="outlined"
+              compact
+              icon="share-variant"
+              onPress={() => void share()}
+              disabled={isSharing}
+              style={styles.button}
+              labelStyle={styles.buttonLabel}
+            >
+              Share
+            </Button>
+            <Button
+              mode="outlined"
+              compact
+              icon="printer"
+              onPress={() => void print()}
+              disabled={isPrinting}
+              loading={isPrinting}
+              style={styles.button}
+              labelStyle={styles.buttonLabel}
+              accessibilityLabel="Print receipt"
+            >
+              Print
+            </Button>
+          </View>
+          {/* In the layout, under the buttons: a dialog's window would hide a layer of the app beneath it. */}
+          {notice ? (
+            <Snackbar
+              key={notice.id}
+              visible
+              onDismiss={() => setNotice(null)}
+              duration={notice.isFailure ? FAILURE_MESSAGE : SHORT_MESSAGE}
+              wrapperStyle={styles.noticeWrapper}
+              style={[styles.notice, notice.isFailure ? styles.failure : null]}
+              theme={notice.isFailure ? { colors: { inverseOnSurface: appColors.onFilled } } : undefined}
+              testID="sold-code-message-bar"
+            >
+              {notice.text}
+            </Snackbar>
+          ) : null}
+          <ReceiptPaperChoice paper={paper} onChange={setPaper} />
+        </View>
+      ) : (
+        // Their place is kept, so the code above stays where it is drawn.
+        <View style={{ height: heldActionsHeight }} testID="sold-code-actions-space" />
+      )}
       <View
         style={styles.qrBox}
         accessible
@@ -250,7 +266,7 @@ function FullActions({ voucher, isDrawnInSteps }: { voucher: Voucher; isDrawnInS
         accessibilityLabel={`QR code of ${voucher.code}`}
         testID="sold-code-qr"
       >
-        {isQrDrawn ? (
+        {isRestDrawn ? (
           <QRCode value={voucher.code} size={QR_SIZE} ecl="M" quietZone={8} />
         ) : (
           <View style={styles.qrSpace} />
