@@ -90,9 +90,10 @@ describe('the sold view hands the code over', () => {
     expect(
       dialog.getByText('This voucher has been marked as sold and the code is now visible to the customer.'),
     ).toBeTruthy();
-    expect(dialog.getByRole('image', { name: 'QR code of CODE-1' })).toBeTruthy();
+    // The QR code and the buttons follow the code by a frame.
+    expect(await dialog.findByRole('image', { name: 'QR code of CODE-1' })).toBeTruthy();
 
-    fireEvent.press(dialog.getByRole('button', { name: 'Copy' }));
+    fireEvent.press(await dialog.findByRole('button', { name: 'Copy' }));
     expect(await dialog.findByText('Code copied')).toBeTruthy();
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('CODE-1');
 

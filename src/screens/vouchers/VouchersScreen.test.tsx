@@ -552,7 +552,7 @@ describe('VouchersScreen, the batch summaries of one visit', () => {
     fireEvent.press(dialog.getByRole('button', { name: 'Sell' }));
     expect(await dialog.findByText('Voucher Sold!')).toBeTruthy();
     // The sold view prices the hand-over from the batches the screen holds.
-    fireEvent.press(dialog.getByRole('button', { name: 'Share' }));
+    fireEvent.press(await dialog.findByRole('button', { name: 'Share' }));
     await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
     expect(shared.mock.calls[0][0].message).toContain('Price: UGX 500');
     fireEvent.press(dialog.getByRole('button', { name: 'Close' }));
