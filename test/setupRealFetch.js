@@ -26,3 +26,28 @@ afterEach(() => cleanupAsync());
 // Waits are for a condition: a screen answered over real HTTP on a busy machine may take well over
 // the library's default second to get there, which says nothing about the screen.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+
+// A drawn element in a failed matcher's message: its type and names, not its fiber. Jest printed the
+// whole fiber graph (seconds of work) on each failed check of a wait such as "this spinner is gone",
+// and a busy machine stretched that past the wait's limit.
+{
+  const React = require('react');
+  const TestRenderer = require('react-test-renderer');
+  let probe;
+  TestRenderer.act(() => {
+    probe = TestRenderer.create(React.createElement('View'));
+  });
+  const instancePrototype = Object.getPrototypeOf(probe.root);
+  TestRenderer.act(() => probe.unmount());
+  const NAMES = ['testID', 'accessibilityLabel', 'aria-label', 'accessibilityRole', 'role'];
+  Object.defineProperty(instancePrototype, 'toJSON', {
+    configurable: true,
+    value() {
+      const type = typeof this.type === 'string' ? this.type : (this.type?.displayName ?? this.type?.name);
+      const names = NAMES.filter((name) => typeof this.props?.[name] === 'string').map(
+        (name) => ` ${name}=${JSON.stringify(this.props[name])}`,
+      );
+      return `<${type ?? 'element'}${names.join('')}>`;
+    },
+  });
+}
