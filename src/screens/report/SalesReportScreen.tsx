@@ -57,7 +57,15 @@ const BATCH_CHOICES = 50;
  * at once without downloading every page again.
  */
 export function SalesReportScreen() {
-  const onBack = useBackAction();
+  // The back action is a new function on each redraw; the bar holds one that calls the latest, so a
+  // filter choice does not draw the bar and its actions again.
+  const backAction = useBackAction();
+  const backActionRef = useRef(backAction);
+  useLayoutEffect(() => {
+    backActionRef.current = backAction;
+  });
+  const hasBack = backAction !== undefined;
+  const onBack = useMemo(() => (hasBack ? () => backActionRef.current?.() : undefined), [hasBack]);
   const agentStore = useStore('agents');
   const tenant = useStore('auth').user?.tenant;
 

@@ -1,10 +1,11 @@
+import { iconGlyph, sheetOnce, webFace } from '../../components/webSheet';
 import { memo, type KeyboardEvent } from 'react';
 
 import { isVoucherAvailable } from '../../models/voucher';
 import { appColors } from '../../theme/appColors';
 import { appTheme } from '../../theme/appTheme';
 import { fontFamilies, monospaceFamily } from '../../theme/fontFamilies';
-import { ICON_FONT_FAMILY, iconGlyphs } from '../../theme/iconFont';
+import { ICON_FONT_FAMILY } from '../../theme/iconFont';
 import { voucherStatusColor, voucherStatusColors } from '../../theme/statusColors';
 import { withAlpha } from '../../theme/withAlpha';
 import { HIDDEN_CODE } from './hiddenCode';
@@ -18,14 +19,10 @@ export type { VoucherCardProps } from './VoucherCard';
 // its own. This one is a handful of plain elements styled by one sheet, with a hairline border where
 // the native card has its elevation shadow. The measures are CARD's, so the list's height rule holds.
 
-// react-native-web writes "System" out as this stack; the card's faces fall back the same way.
-const SYSTEM_STACK = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-const face = (family: string) => family.replace('System', SYSTEM_STACK);
 const BORDER = 1;
 
-const glyph = (name: keyof typeof iconGlyphs) => String.fromCodePoint(iconGlyphs[name]);
-const LEADING_GLYPH = glyph('tag');
-const BADGE_GLYPH = glyph('gesture-tap');
+const LEADING_GLYPH = iconGlyph('tag');
+const BADGE_GLYPH = iconGlyph('gesture-tap');
 
 const css = `
 .vcw{display:flex;flex-direction:row;align-items:center;box-sizing:border-box;position:relative;
@@ -38,27 +35,19 @@ border-radius:${CARD.leadingSize / 2}px;font:22px/22px ${ICON_FONT_FAMILY};user-
 .vcw-body{display:flex;flex-direction:column;flex:1 1 0%;min-width:0;margin-left:${CARD.bodyGap}px}
 .vcw-title{display:flex;flex-direction:row;align-items:center;gap:${CARD.titleGap}px;margin-bottom:${CARD.titleMarginBottom}px}
 .vcw-t{display:block;white-space:pre-wrap;overflow-wrap:break-word;text-align:left;font-weight:normal;letter-spacing:0;
-color:${appTheme.colors.onSurface};font-family:${face(fontFamilies.regular)}}
+color:${appTheme.colors.onSurface};font-family:${webFace(fontFamilies.regular)}}
 .vcw-code{flex:1 1 0%;min-width:0;font-size:${CARD.titleFontSize}px;line-height:${CARD.titleLine}px;font-family:${monospaceFamily},monospace;font-weight:bold;user-select:text}
-.vcw-hidden{flex:1 1 0%;min-width:0;max-width:100%;font-size:${CARD.titleFontSize}px;line-height:${CARD.titleLine}px;font-family:${face(fontFamilies.bold)};
+.vcw-hidden{flex:1 1 0%;min-width:0;max-width:100%;font-size:${CARD.titleFontSize}px;line-height:${CARD.titleLine}px;font-family:${webFace(fontFamilies.bold)};
 letter-spacing:4px;color:${appColors.mutedContent};overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
 .vcw-badge{display:flex;flex-direction:row;align-items:center;flex-shrink:0;padding:${CARD.badgePaddingY}px ${CARD.badgePaddingX}px;border-radius:12px;
 background:${withAlpha(appColors.success, 0.1)}}
 .vcw-badge-icon{display:block;font:${CARD.badgeIconSize}px/${CARD.badgeIconSize}px ${ICON_FONT_FAMILY};color:${appColors.successText};user-select:none}
-.vcw-badge-text{font-size:${CARD.badgeFontSize}px;line-height:${CARD.badgeIconSize}px;font-family:${face(fontFamilies.bold)};color:${appColors.successText}}
+.vcw-badge-text{font-size:${CARD.badgeFontSize}px;line-height:${CARD.badgeIconSize}px;font-family:${webFace(fontFamilies.bold)};color:${appColors.successText}}
 .vcw-sell{margin-left:${CARD.badgeTextGap}px}
 .vcw-sub{font-size:${CARD.detailFontSize}px;line-height:${CARD.detailLine}px;color:${appColors.subtleText};margin-top:${CARD.detailMarginTop}px}
 `;
 
-let isStyled = false;
-function ensureStyles() {
-  if (isStyled || typeof document === 'undefined') return;
-  isStyled = true;
-  const sheet = document.createElement('style');
-  sheet.dataset.owner = 'voucher-card';
-  sheet.textContent = css;
-  document.head.appendChild(sheet);
-}
+const ensureStyles = sheetOnce('voucher-card', css);
 
 /** The status circle's colours, one object per status colour rather than one per card. */
 const leadingLooks = new Map<string, { backgroundColor: string; color: string }>();
