@@ -1,5 +1,12 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
 import { LoadingIndicator } from '../../components/LoadingIndicator';
@@ -51,6 +58,13 @@ import {
 } from './salesHistory';
 import { SoldVoucherHistoryCard } from './SoldVoucherHistoryCard';
 import { useOnReconnect } from '../../components/useOnReconnect';
+
+/**
+ * The cards the first draw holds: those a screen of this height shows below the figures (which end
+ * about 400 points down; a card with its hand-over buttons is about 150 high), at most six. Each card
+ * is heavy to draw, and the ones below the screen follow in the list's next batch.
+ */
+const firstCardsFor = (height: number) => Math.min(6, Math.max(2, Math.ceil((height - 400) / 150)));
 
 const USED = 'used';
 const PRINT_MESSAGE = 'Print functionality coming soon';
@@ -133,6 +147,7 @@ export function AgentSalesHistoryScreen() {
   const [isSharingDay, setIsSharingDay] = useState(false);
   const isSharingDayRef = useRef(false);
   const isShown = useIsShown();
+  const firstCards = firstCardsFor(useWindowDimensions().height);
 
   const loadSoldList = () => store.loadAgentVouchers({ status: USED });
 
@@ -430,7 +445,7 @@ export function AgentSalesHistoryScreen() {
             ))
           )
         }
-        initialNumToRender={6}
+        initialNumToRender={firstCards}
         maxToRenderPerBatch={20}
         windowSize={11}
         removeClippedSubviews
