@@ -40,7 +40,8 @@ export function BatchFilterSheet({
           <OptionRow
             label="All Batches"
             isMarked={selectedBatchId === undefined}
-            onPress={() => onSelect(undefined)}
+            value={undefined}
+            onSelect={onSelect}
           />
           {batches.map((batch, index) => {
             const id = batch.id;
@@ -49,7 +50,8 @@ export function BatchFilterSheet({
                 key={`${String(batch.id)}:${index}`}
                 label={batchLabel(batch)}
                 isMarked={id !== undefined && id === selectedBatchId}
-                onPress={() => onSelect(id)}
+                value={id}
+                onSelect={onSelect}
               />
             );
           })}
@@ -95,14 +97,16 @@ export function PriceFilterSheet({
               <OptionRow
                 label="All Voucher Prices"
                 isMarked={selectedPrice === undefined}
-                onPress={() => onSelect(undefined)}
+                value={undefined}
+                onSelect={onSelect}
               />
               {prices.map((price) => (
                 <OptionRow
                   key={String(price)}
                   label={formatMoneyPlain(price)}
                   isMarked={price === selectedPrice}
-                  onPress={() => onSelect(price)}
+                  value={price}
+                  onSelect={onSelect}
                   testID={`price-option-${price}`}
                 />
               ))}

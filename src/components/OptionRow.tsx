@@ -1,10 +1,11 @@
+import { memo, useCallback, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { appColors } from '../theme/appColors';
 import { fontStyles } from '../theme/fontFamilies';
 
-export interface OptionRowProps {
+interface OptionRowLook {
   label: string;
   /** A second, grey line; the label then reads as a semi-bold title over it. */
   subtitle?: string;
@@ -19,12 +20,29 @@ export interface OptionRowProps {
   isMarked?: boolean;
   /** Drawn as an outlined card, for choices listed inside a dialog. */
   isOutlined?: boolean;
-  onPress: () => void;
   testID?: string;
 }
 
-/** One tappable choice in a sheet or a dialog. */
-export function OptionRow({
+interface PressedRow {
+  onPress: () => void;
+  value?: undefined;
+  onSelect?: undefined;
+}
+
+/**
+ * A row that hands its value to one handler shared by the whole list, so that a list redrawn with the
+ * same handler and values redraws only the rows whose mark changed.
+ */
+interface SelectedRow<T> {
+  value: T;
+  onSelect: (value: T) => void;
+  onPress?: undefined;
+}
+
+export type OptionRowProps<T = unknown> = OptionRowLook & (PressedRow | SelectedRow<T>);
+
+/** One tappable choice in a sheet or a dialog; drawn again only when its props change. */
+export const OptionRow = memo(function OptionRow<T>({
   label,
   subtitle,
   icon,
@@ -33,12 +51,18 @@ export function OptionRow({
   isMarked = false,
   isOutlined = false,
   onPress,
+  value,
+  onSelect,
   testID,
-}: OptionRowProps) {
+}: OptionRowProps<T>) {
   const isChoice = marker !== 'chevron';
+  const press = useCallback(() => {
+    if (onSelect) onSelect(value as T);
+    else onPress?.();
+  }, [onPress, onSelect, value]);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={press}
       accessibilityRole={isChoice ? 'radio' : 'button'}
       accessibilityState={isChoice ? { checked: isMarked } : undefined}
       // The web reads only the aria form of the state.
@@ -74,7 +98,7 @@ export function OptionRow({
       {marker === 'chevron' ? <Icon source="chevron-right" size={22} color={appColors.mutedContent} /> : null}
     </Pressable>
   );
-}
+}) as <T>(props: OptionRowProps<T>) => ReactElement;
 
 const styles = StyleSheet.create({
   row: {

@@ -36,14 +36,16 @@ export const AgentFilterSheet = memo(function AgentFilterSheet({
           <OptionRow
             label="All Agents"
             isMarked={selectedAgentId === undefined}
-            onPress={() => onSelect(undefined)}
+            value={undefined}
+            onSelect={onSelect}
           />
           {agents.map((agent) => (
             <OptionRow
               key={agent.id}
               label={`${agent.name} (${agent.agentCode})`}
               isMarked={agent.id === selectedAgentId}
-              onPress={() => onSelect(agent.id)}
+              value={agent.id}
+              onSelect={onSelect}
             />
           ))}
         </ScrollView>
