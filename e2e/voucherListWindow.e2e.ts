@@ -52,12 +52,30 @@ const screensTopToBottom = (page: Page) =>
           };
         })
         .sort((a, b) => a.top - b.top);
+    // The drawn cards reach from the list's top edge to its bottom edge, bridging the gaps between
+    // cards (their margins and the list's inset).
+    const GAP = 16;
+    const isCovered = (cards: DrawnCard[]) => {
+      const box = list.getBoundingClientRect();
+      let reach = box.top + GAP;
+      for (const card of cards) {
+        if (card.top > reach + GAP) break;
+        reach = Math.max(reach, card.bottom);
+      }
+      return reach >= box.bottom - GAP;
+    };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     const screens: DrawnCard[][] = [];
     list.scrollTop = 0;
     for (;;) {
-      // The rows for the new place are drawn in the frame after the scroll, or the task after it.
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-      screens.push(drawn());
+      // The rows for the new place follow the scroll; a busy machine may take a few frames.
+      let cards = drawn();
+      for (let frames = 0; !isCovered(cards); frames += 1) {
+        if (frames > 600) throw new Error(`The list at ${list.scrollTop} was never drawn across`);
+        await frame();
+        cards = drawn();
+      }
+      screens.push(cards);
       if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return screens;
       list.scrollTop += list.clientHeight;
     }
