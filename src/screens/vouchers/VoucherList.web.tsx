@@ -76,8 +76,8 @@ let lastViewport = typeof window === 'undefined' ? 800 : window.innerHeight;
  *
  * The browser's list is a plain scroll box of absolutely placed rows: every row's place is known
  * ahead, so a scroll step costs one binary search, and the window's edges move in whole steps of rows,
- * each row laid out and painted apart from the others. A slow phone's main thread then has little to
- * do while the browser scrolls. A new list draws a screenful, and the rest of its window a frame later.
+ * each row laid out apart from the others. A slow phone's main thread then has little to do while
+ * the browser scrolls. A new list draws a screenful, and the rest of its window a frame later.
  */
 export const VoucherList = memo(function VoucherList({
   vouchers,
