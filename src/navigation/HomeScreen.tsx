@@ -1,11 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMessageBar } from '../components/MessageBarHost';
-import { useStore, useStoreInstance } from '../providers/StoreContext';
+import { useStore } from '../providers/StoreContext';
 import { homeTabsFor } from './homeTabs';
 
 type TabTouchableProps = Parameters<
@@ -29,8 +28,6 @@ export function HomeScreen() {
   const auth = useStore('auth');
   const insets = useSafeAreaInsets();
   const messageBar = useMessageBar();
-  const vouchers = useStoreInstance('vouchers');
-  const queryClient = useQueryClient();
   const [selectedIndex, setSelectedIndex] = useState(0);
 
   // Logout drops the user just before this shell is replaced by the login screen; keeping the
@@ -60,9 +57,7 @@ export function HomeScreen() {
           navigationState={{ index, routes: [...tabs] }}
           onTabPress={({ route }) => {
             const next = tabs.findIndex((candidate) => candidate.key === route.key);
-            if (next < 0) return;
-            if (next !== index) tabs[next].loadAhead?.({ vouchers, queryClient });
-            setSelectedIndex(next);
+            if (next >= 0) setSelectedIndex(next);
           }}
           safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
           // The bar draws each label twice (for its colour change); name each tab once.

@@ -1,11 +1,9 @@
-import type { QueryClient } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 
 import { isAgent, isSuperadmin } from '../models/roles';
 import type { User } from '../models/user';
 import { AgentDashboardScreen } from '../screens/agent/AgentDashboardScreen';
-import type { VoucherProvider } from '../providers/voucherProvider';
-import { AgentSalesHistoryScreen, loadSalesHistoryAhead } from '../screens/agent/AgentSalesHistoryScreen';
+import { AgentSalesHistoryScreen } from '../screens/agent/AgentSalesHistoryScreen';
 import { AgentsScreen } from '../screens/agents/AgentsScreen';
 import { SuperadminDashboardScreen } from '../screens/admin/SuperadminDashboardScreen';
 import { BatchesScreen } from '../screens/batches/BatchesScreen';
@@ -21,17 +19,6 @@ export interface HomeTab {
   /** Shown while it is not (the outlined form). */
   unfocusedIcon: string;
   component: ComponentType;
-  /**
-   * Asks for what the screen loads first as the tab is pressed, so the requests are on their way
-   * while the screen is being drawn; the screen then joins them.
-   */
-  loadAhead?: (ahead: TabAhead) => void;
-}
-
-/** What a tab's early loads may use. */
-export interface TabAhead {
-  vouchers: VoucherProvider;
-  queryClient: QueryClient;
 }
 
 const profile: HomeTab = {
@@ -75,7 +62,6 @@ export const homeTabSets: Record<'superadmin' | 'agent' | 'admin', readonly Home
       focusedIcon: 'history',
       unfocusedIcon: 'history',
       component: AgentSalesHistoryScreen,
-      loadAhead: loadSalesHistoryAhead,
     },
     profile,
   ],

@@ -367,33 +367,6 @@ describe('VoucherProvider agent lists', () => {
     expect(store.vouchers).toHaveLength(10);
   });
 
-  it('joins a first page asked for ahead while it is on its way; another list or a plain load asks again', async () => {
-    const store = new VoucherProvider();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    kit.server.on('GET /agent/vouchers/', async (request) => {
-      await held;
-      return pagedList(5, request.query.get('status') ?? undefined)(request);
-    });
-    const ahead = store.loadAgentVouchersAhead({ status: 'used' });
-    const joined = store.loadAgentVouchersAhead({ status: 'used' });
-    const other = store.loadAgentVouchersAhead({ status: 'available' });
-    const plain = store.loadAgentVouchers({ status: 'used' });
-    await until(() => kit.server.requests.length === 3);
-    release();
-    await Promise.all([ahead, joined, other, plain]);
-    expect(joined).toBe(ahead);
-    expect(requestsTo('/agent/vouchers/').map((request) => request.query.get('status'))).toEqual([
-      'used',
-      'available',
-      'used',
-    ]);
-
-    // Once answered, asking ahead again sends a new request.
-    await store.loadAgentVouchersAhead({ status: 'used' });
-    expect(kit.server.requests).toHaveLength(4);
-  });
-
   it('leaves the list alone when the next page is refused', async () => {
     kit.server.on('GET /agent/vouchers/', (request) =>
       request.query.get('offset') === '0'

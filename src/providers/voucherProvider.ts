@@ -153,8 +153,6 @@ export class VoucherProvider extends LoadingStore {
   private saleRefresh: Promise<void> | undefined = undefined;
   /** Tells the latest full load from earlier ones still running: only it reports progress. */
   private fullLoads = 0;
-  /** The agent's first page asked for ahead, while it is on its way. */
-  private agentLoadAhead: { key: string; load: Promise<void> } | undefined = undefined;
   /** Codes sold while a full load ran: its earlier pages may still list them as available. */
   private soldDuringLoad = new Set<string>();
 
@@ -224,21 +222,6 @@ export class VoucherProvider extends LoadingStore {
         debugLog(`Loaded ${vouchers.length} agent vouchers`);
       },
     });
-  }
-
-  /**
-   * The agent's first page, asked for ahead of the screen that shows it (as its tab is pressed): the
-   * screen, drawn a moment later, joins the same request while it is on its way rather than sending
-   * another. Other loads never join it: a refresh must not be answered with a list asked for before.
-   */
-  loadAgentVouchersAhead(filters: VoucherFilters = {}): Promise<void> {
-    const key = `${filters.status ?? ''}|${filters.batchId ?? ''}`;
-    if (this.agentLoadAhead?.key === key) return this.agentLoadAhead.load;
-    const load = this.loadAgentVouchers(filters).finally(() => {
-      if (this.agentLoadAhead?.load === load) this.agentLoadAhead = undefined;
-    });
-    this.agentLoadAhead = { key, load };
-    return load;
   }
 
   /** The next page of the agent's sold vouchers; quiet: no loading flag, no error on a refusal. */

@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
 import type { AgentStats } from '../models/agent';
 import { commissionDueOf, readCommissionPayments } from '../models/payments';
@@ -27,28 +27,15 @@ export async function fetchCommissionDue(agentCode: string): Promise<number> {
   return commissionDueOf(payments, agentCode);
 }
 
-const ownStatsQuery = queryOptions({ queryKey: agentStatisticsKeys.own(), queryFn: fetchAgentStats });
-const commissionDueQuery = (agentCode: string) =>
-  queryOptions({
-    queryKey: agentStatisticsKeys.commissionDue(agentCode),
-    queryFn: () => fetchCommissionDue(agentCode),
-  });
-
 export function useAgentStats({ enabled = true }: { enabled?: boolean } = {}) {
-  return useQuery({ ...ownStatsQuery, enabled });
+  return useQuery({ queryKey: agentStatisticsKeys.own(), queryFn: fetchAgentStats, enabled });
 }
 
 /** Waits for the agent's code: without it there is no row to look up. */
 export function useCommissionDue(agentCode: string | undefined) {
-  return useQuery({ ...commissionDueQuery(agentCode ?? ''), enabled: agentCode !== undefined });
-}
-
-/**
- * Asks for the agent's statistics ahead of the screen that shows them, and for the commission due
- * when the agent's code is already known; the screen's queries join these requests.
- */
-export function prefetchAgentStats(client: QueryClient): void {
-  void client.prefetchQuery(ownStatsQuery);
-  const agentCode = client.getQueryData(ownStatsQuery.queryKey)?.agent.code;
-  if (agentCode !== undefined) void client.prefetchQuery(commissionDueQuery(agentCode));
+  return useQuery({
+    queryKey: agentStatisticsKeys.commissionDue(agentCode ?? ''),
+    queryFn: () => fetchCommissionDue(agentCode ?? ''),
+    enabled: agentCode !== undefined,
+  });
 }

@@ -34,12 +34,11 @@ export async function fetchBatchSummaries(limit: number): Promise<BatchSummary[]
 }
 
 export function useBatchSummaries(limit: number, { enabled = true }: { enabled?: boolean } = {}) {
-  return useQuery({ ...summariesQuery(limit), enabled });
-}
-
-/** Asks for the batch list ahead of the screen that shows it; the screen's query joins the request. */
-export function prefetchBatchSummaries(client: QueryClient, limit: number): void {
-  void client.prefetchQuery(summariesQuery(limit));
+  return useQuery({
+    queryKey: batchKeys.summaries(limit),
+    queryFn: () => fetchBatchSummaries(limit),
+    enabled,
+  });
 }
 
 /** The first page of the batch list, as the service sends it when asked for no limit. */

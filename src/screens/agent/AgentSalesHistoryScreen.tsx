@@ -1,4 +1,3 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -29,8 +28,8 @@ import { failureText as errorText } from '../../models/failures';
 import type { Voucher } from '../../models/voucher';
 import type { HeldList, VoucherProvider } from '../../providers/voucherProvider';
 import { useStore } from '../../providers/StoreContext';
-import { prefetchAgentStats, useAgentStats, useCommissionDue } from '../../queries/agentStatistics';
-import { prefetchBatchSummaries, useBatchSummaries } from '../../queries/batches';
+import { useAgentStats, useCommissionDue } from '../../queries/agentStatistics';
+import { useBatchSummaries } from '../../queries/batches';
 import { failureText } from '../../queries/serviceAnswer';
 import { shareText } from '../../services/platform/textShare';
 import { appColors } from '../../theme/appColors';
@@ -131,19 +130,6 @@ function hasSoldList(store: VoucherProvider): boolean {
   );
 }
 
-/** What the screen loads first, asked for as its tab is pressed; the screen joins these loads. */
-export function loadSalesHistoryAhead({
-  vouchers,
-  queryClient,
-}: {
-  vouchers: VoucherProvider;
-  queryClient: QueryClient;
-}): void {
-  prefetchBatchSummaries(queryClient, HISTORY_BATCH_LIMIT);
-  prefetchAgentStats(queryClient);
-  if (!hasSoldList(vouchers)) void vouchers.loadAgentVouchersAhead({ status: USED });
-}
-
 /** The agent's "Sold" tab: what they sold, what it earned them, what is still due, and a receipt preview. */
 export function AgentSalesHistoryScreen() {
   const store = useStore('vouchers');
@@ -169,8 +155,7 @@ export function AgentSalesHistoryScreen() {
   // here, the queries' as they mount) leave before the figures and the list are drawn, not after.
   const [isBodyDrawn, setIsBodyDrawn] = useState(() => hasSoldList(store));
   useOnFirstFrame(() => {
-    // Joins the load its tab's press began, if it is still on its way.
-    if (!hasSoldList(store)) void store.loadAgentVouchersAhead({ status: USED });
+    if (!hasSoldList(store)) void loadSoldList();
     setIsBodyDrawn(true);
   });
 
