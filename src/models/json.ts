@@ -127,6 +127,71 @@ const ISO_8601 =
  * so that formatting shows its UTC fields; without one it is a local time.
  */
 export function parseIsoDateTime(text: string): Date {
+  return readServiceDateTime(text) ?? parseIsoDateTimePattern(text);
+}
+
+/** The decimal number written at [from, to) of `text`, or -1 where a character is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let index = from; index < to; index += 1) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+const daysInMonth = (year: number, month: number) =>
+  month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1];
+
+const at = (text: string, index: number, char: string) => text.charCodeAt(index) === char.charCodeAt(0);
+
+/**
+ * The form the service writes, "2026-10-07T12:34:56.123456Z" or "…+03:00", read without the pattern:
+ * lists of thousands of vouchers carry two or three each. Anything else (no zone, another form, a
+ * value to be refused) is left to the pattern: undefined.
+ */
+function readServiceDateTime(text: string): Date | undefined {
+  if (text.length < 20 || !at(text, 4, '-') || !at(text, 7, '-') || !at(text, 10, 'T')) return undefined;
+  if (!at(text, 13, ':') || !at(text, 16, ':')) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  // Two-digit years are read as 19xx by Date.UTC; the pattern's path sets the year itself.
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return undefined;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  let index = 19;
+  let millis = 0;
+  if (at(text, index, '.')) {
+    const from = index + 1;
+    index = from;
+    while (digitsAt(text, index, index + 1) >= 0) index += 1;
+    if (index === from) return undefined;
+    millis = Math.round(Number(`0.${text.slice(from, index)}`) * 1000);
+  }
+  let offsetMinutes = 0;
+  if (index === text.length - 1 && (at(text, index, 'Z') || at(text, index, 'z'))) {
+    offsetMinutes = 0;
+  } else if (index === text.length - 6 && at(text, index + 3, ':')) {
+    const sign = at(text, index, '+') ? 1 : at(text, index, '-') ? -1 : 0;
+    const offsetHours = digitsAt(text, index + 1, index + 3);
+    const offsetRest = digitsAt(text, index + 4, index + 6);
+    if (sign === 0 || offsetHours < 0 || offsetRest < 0) return undefined;
+    offsetMinutes = sign * (offsetHours * 60 + offsetRest);
+  } else {
+    return undefined;
+  }
+  // A day past the month's end, or a fraction that rounds into the next second, is the pattern's to judge.
+  if (day > daysInMonth(year, month) || millis > 999) return undefined;
+  return new UTCDate(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000);
+}
+
+function parseIsoDateTimePattern(text: string): Date {
   const m = ISO_8601.exec(text.trim() === text ? text : '');
   if (!m) throw new FormatFailure(`Invalid date format: ${text}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;

@@ -411,6 +411,10 @@ describe('ISO 8601 date-times', () => {
     ['2024-03-05T10:20:30+03:00', Date.UTC(2024, 2, 5, 7, 20, 30), 7],
     ['2024-03-05T01:20:30+03:00', Date.UTC(2024, 2, 4, 22, 20, 30), 22],
     ['2024-03-05T10:20:30-05:30', Date.UTC(2024, 2, 5, 15, 50, 30), 15],
+    ['2024-03-05T10:20:30.123456Z', Date.UTC(2024, 2, 5, 10, 20, 30, 123), 10],
+    ['2024-03-05T10:20:30.1235z', Date.UTC(2024, 2, 5, 10, 20, 30, 124), 10],
+    ['2024-02-29T23:30:00-01:00', Date.UTC(2024, 2, 1, 0, 30), 0],
+    ['2024-03-05T10:20:30+0300', Date.UTC(2024, 2, 5, 7, 20, 30), 7],
   ])('%s with a zone is that UTC instant and shows UTC fields', (text, instant, utcHour) => {
     const value = parseIsoDateTime(text);
     expect(value).toBeInstanceOf(UTCDate);
@@ -442,7 +446,42 @@ describe('ISO 8601 date-times', () => {
     '',
     ' 2024-03-05T10:20:30Z',
     '05/03/2024',
+    '2023-02-29T00:00:00+03:00',
+    '2024-04-31T00:00:00Z',
+    '2024-03-05T10:20:30.Z',
+    '2024-03-05T10:20:30Zx',
   ])('%p is refused as a format failure', (text) => {
     expect(() => parseIsoDateTime(text)).toThrow(FormatFailure);
+  });
+
+  // The service's own form ("T" between date and time) is read on a quicker path than the general
+  // pattern; the same text with a space goes through the pattern. Both must agree, value or refusal.
+  it('reads the service form exactly as the general pattern does', () => {
+    let seed = 7;
+    const next = (below: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed % below;
+    };
+    const two = (value: number) => String(value).padStart(2, '0');
+    const zones = ['Z', 'z', '+03:00', '-05:30', '+14:00', '-12:00', '+00:00'];
+    const outcome = (text: string) => {
+      try {
+        const value = parseIsoDateTime(text);
+        return [value.getTime(), value instanceof UTCDate];
+      } catch (error) {
+        return error instanceof FormatFailure ? 'refused' : String(error);
+      }
+    };
+    const texts = Array.from({ length: 3000 }, () => {
+      const date = `${1999 + next(130)}-${two(1 + next(12))}-${two(1 + next(31))}`;
+      const time = `${two(next(24))}:${two(next(60))}:${two(next(60))}`;
+      const fraction = ['', '.', `.${next(10)}`, `.${next(1000)}`, `.${next(1_000_000)}`, '.9996'][next(6)];
+      return `${date}T${time}${fraction}${zones[next(zones.length)]}`;
+    });
+    const differing = texts.filter(
+      (text) => JSON.stringify(outcome(text)) !== JSON.stringify(outcome(text.replace('T', ' '))),
+    );
+    expect(differing).toEqual([]);
+    expect(texts.filter((text) => outcome(text) === 'refused').length).toBeGreaterThan(20);
   });
 });
