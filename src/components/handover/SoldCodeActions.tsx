@@ -1,11 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { useMessageBar } from '../MessageBarHost';
 import { ModalDialog } from '../ModalDialog';
+import { useFrameAfter } from '../useFrameAfter';
 import { useIsShown } from '../useIsShown';
 import { failureText } from '../../models/failures';
 import { isAgent } from '../../models/roles';
@@ -64,13 +65,7 @@ const holdActionsHeight = (height: number) => {
 
 /** false until the frame after the first one drawn with it (true at once when not `isLater`). */
 function useNextFrame(isLater: boolean): boolean {
-  const [isReached, setIsReached] = useState(!isLater);
-  useEffect(() => {
-    if (isReached) return;
-    const frame = requestAnimationFrame(() => setIsReached(true));
-    return () => cancelAnimationFrame(frame);
-  }, [isReached]);
-  return isReached;
+  return useFrameAfter(isLater) || !isLater;
 }
 
 type Tell = (text: string, isFailure?: boolean) => void;

@@ -6,6 +6,7 @@ import { DetailRow } from '../../components/DetailRow';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { DEFAULT_MESSAGE_DURATION } from '../../components/MessageBarHost';
 import { ModalDialog } from '../../components/ModalDialog';
+import { useFrameAfter } from '../../components/useFrameAfter';
 import { useIsShown } from '../../components/useIsShown';
 import type { Voucher } from '../../models/voucher';
 import { useStore, useStoreInstance } from '../../providers/StoreContext';
@@ -16,6 +17,13 @@ import { failureText } from '../../models/failures';
 import { HIDDEN_CODE } from './hiddenCode';
 import { isCheckedSaleFailure, SaleCheckNote } from './SaleCheckNote';
 import { SoldCodeActions } from '../../components/handover/SoldCodeActions';
+
+// The sold view's note as last drawn: the place kept for it while it is a frame away. At first, its
+// height at most phone widths (two lines; three at 360 wide).
+let heldInfoHeight = 60;
+const holdInfoHeight = (height: number) => {
+  if (height > 0) heldInfoHeight = height;
+};
 
 export interface SellVoucherDialogProps {
   voucher: Voucher;
@@ -78,6 +86,9 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
       sale.current.isRunning = false;
     }
   };
+
+  // The sold view's first frame holds the header and the code; what is below them follows a frame later.
+  const isSoldViewWhole = useFrameAfter(isSold);
 
   const headerColor = isSold ? appColors.success : theme.colors.primary;
   const sellLabel = isSelling ? 'Selling...' : checkOutcome ? 'Try again' : 'Sell';
@@ -152,8 +163,14 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
             ) : null}
           </View>
 
-          {isSold ? (
-            <View style={styles.info}>
+          {isSold && !isSoldViewWhole ? (
+            <View style={[styles.info, styles.infoPlace, { height: heldInfoHeight }]} />
+          ) : isSold ? (
+            <View
+              style={styles.info}
+              onLayout={(event) => holdInfoHeight(event.nativeEvent.layout.height)}
+              testID="sell-dialog-info"
+            >
               <Icon source="information" size={20} color={appColors.successText} />
               <Text style={styles.infoText}>
                 This voucher has been marked as sold and the code is now visible to the customer.
@@ -191,7 +208,9 @@ export function SellVoucherDialog({ voucher, onClose }: SellVoucherDialogProps) 
         </ScrollView>
 
         <View style={styles.actions}>
-          {isSold ? (
+          {isSold && !isSoldViewWhole ? (
+            <View style={styles.laterButton} />
+          ) : isSold ? (
             <Button
               mode="contained"
               onPress={() => close(true)}
@@ -326,5 +345,7 @@ const styles = StyleSheet.create({
   busyButton: { opacity: 0.8 },
   whiteLabel: { color: appColors.onFilled },
   notice: { backgroundColor: appColors.danger },
+  infoPlace: { borderWidth: 0, backgroundColor: 'transparent' },
+  laterButton: { height: 40, flex: 1 },
   noticeWrapper: { zIndex: 2 },
 });
