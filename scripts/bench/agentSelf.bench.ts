@@ -148,6 +148,13 @@ const benchmark: Benchmark = {
         await page.getByTestId('profile-screen').waitFor();
         await page.waitForTimeout(300);
       };
+      // The bare requests are timed on a quiet page: the small Profile tab, not a screen that is still
+      // drawing the rest of its list from the run before.
+      const quietPage = async () => {
+        await tab(page, 'Profile').click();
+        await page.getByTestId('profile-screen').waitFor();
+        await page.waitForTimeout(300);
+      };
       const showHistory = async (condition: string) => {
         await holdSellableList();
         return timeUntil(page, () => tab(page, 'Sold').click(), condition);
@@ -158,6 +165,7 @@ const benchmark: Benchmark = {
       const dueTimes: number[] = [];
       const rawTimes: number[] = [];
       for (let run = 0; run < RUNS; run += 1) {
+        await quietPage();
         rawTimes.push(await timeInPage(page, RAW_HISTORY));
         listTimes.push(await showHistory(lastSoldShown));
         dueTimes.push(await showHistory(dueShown));
@@ -190,6 +198,7 @@ const benchmark: Benchmark = {
       let requestedPages = 0;
       let salesShown = '';
       for (let run = 0; run < RUNS; run += 1) {
+        await quietPage();
         pagingRaw.push(await timeInPage(page, RAW_PAGES));
         await holdSellableList();
         pageRequests.length = 0;
@@ -215,6 +224,7 @@ const benchmark: Benchmark = {
       const heldTimes: number[] = [];
       const heldRaw: number[] = [];
       for (let run = 0; run < RUNS; run += 1) {
+        await quietPage();
         heldRaw.push(await timeInPage(page, RAW_HISTORY_HELD));
         await tab(page, 'Dashboard').click();
         await page.getByTestId('figure-Sales').getByText(String(sold), { exact: true }).waitFor();
