@@ -130,12 +130,12 @@ export function parseIsoDateTime(text: string): Date {
   return readServiceDateTime(text) ?? parseIsoDateTimePattern(text);
 }
 
-/** The decimal number written at [from, to) of `text`, or -1 where a character is not a digit. */
+/** The decimal number written at [from, to) of `text`; -1 where that is not all digits (or past its end). */
 function digitsAt(text: string, from: number, to: number): number {
   let value = 0;
   for (let index = from; index < to; index += 1) {
     const digit = text.charCodeAt(index) - 48;
-    if (digit < 0 || digit > 9) return -1;
+    if (!(digit >= 0 && digit <= 9)) return -1;
     value = value * 10 + digit;
   }
   return value;
@@ -175,16 +175,14 @@ function readServiceDateTime(text: string): Date | undefined {
     millis = Math.round(Number(`0.${text.slice(from, index)}`) * 1000);
   }
   let offsetMinutes = 0;
-  if (index === text.length - 1 && (at(text, index, 'Z') || at(text, index, 'z'))) {
-    offsetMinutes = 0;
-  } else if (index === text.length - 6 && at(text, index + 3, ':')) {
+  const isUtc = index === text.length - 1 && (at(text, index, 'Z') || at(text, index, 'z'));
+  if (!isUtc) {
+    if (index !== text.length - 6 || !at(text, index + 3, ':')) return undefined;
     const sign = at(text, index, '+') ? 1 : at(text, index, '-') ? -1 : 0;
     const offsetHours = digitsAt(text, index + 1, index + 3);
     const offsetRest = digitsAt(text, index + 4, index + 6);
     if (sign === 0 || offsetHours < 0 || offsetRest < 0) return undefined;
     offsetMinutes = sign * (offsetHours * 60 + offsetRest);
-  } else {
-    return undefined;
   }
   // A day past the month's end, or a fraction that rounds into the next second, is the pattern's to judge.
   if (day > daysInMonth(year, month) || millis > 999) return undefined;
