@@ -17,7 +17,7 @@ import { shareText } from '../../services/platform/textShare';
 import { appColors } from '../../theme/appColors';
 import { fontStyles } from '../../theme/fontFamilies';
 import { handOverText } from './handOverText';
-import { buildReceiptHtml, RECEIPT_PAPERS, receiptQrSvg } from './receipt';
+import { buildReceiptHtml, RECEIPT_PAPERS, receiptQrSvg, type ReceiptPaper } from './receipt';
 import { ReceiptPaperChoice, useReceiptPaper } from './ReceiptPaperChoice';
 import { useSalePrice } from './useSalePrice';
 
@@ -70,13 +70,15 @@ function useNextFrame(isLater: boolean): boolean {
 
 type Tell = (text: string, isFailure?: boolean) => void;
 
-/** Copy, share and print for one sold voucher; `tell` shows what came of them. */
+/**
+ * Copy, share and print for one sold voucher; `tell` shows what came of them. A receipt is printed on
+ * the paper passed to `print` (only the dialog offers printing: a list card reads no stored choice).
+ */
 function useHandOver(voucher: Voucher, isEager: boolean, tell: Tell) {
   const auth = useStoreInstance('auth');
   const vouchers = useStoreInstance('vouchers');
   const isShown = useIsShown();
   const { resolve: resolvePrice } = useSalePrice(voucher, isEager);
-  const [paper, setPaper] = useReceiptPaper();
   const [isSharing, setIsSharing] = useState(false);
   const [isPrinting, setIsPrinting] = useState(false);
   // When the sale was first shown, for a voucher whose sale time is not known yet.
@@ -119,7 +121,7 @@ function useHandOver(voucher: Voucher, isEager: boolean, tell: Tell) {
     }
   };
 
-  const print = async () => {
+  const print = async (paper: ReceiptPaper) => {
     if (running.current.print) return;
     running.current.print = true;
     setIsPrinting(true);
@@ -146,11 +148,15 @@ function useHandOver(voucher: Voucher, isEager: boolean, tell: Tell) {
     }
   };
 
-  return { copy, share, print, isSharing, isPrinting, paper, setPaper };
+  return { copy, share, print, isSharing, isPrinting };
 }
 
-/** On a list card: Copy, Share, and the QR code with the receipt in a dialog. */
-function CompactActions({ voucher }: { voucher: Voucher }) {
+/**
+ * What a list card's hand-over does: Copy and Share, told in the app's message bar, and the QR code
+ * with the receipt in a dialog (`dialog`, drawn by the card while open). The browser's card draws its
+ * own buttons around it.
+ */
+export function useCompactHandOver(voucher: Voucher) {
   const messageBar = useMessageBar();
   const { copy, share, isSharing } = useHandOver(voucher, false, (text, isFailure) =>
     messageBar.show(text, {
@@ -159,6 +165,13 @@ function CompactActions({ voucher }: { voucher: Voucher }) {
     }),
   );
   const [isQrOpen, setIsQrOpen] = useState(false);
+  const dialog = isQrOpen ? <HandOverDialog voucher={voucher} onClose={() => setIsQrOpen(false)} /> : null;
+  return { copy, share, isSharing, openQr: () => setIsQrOpen(true), dialog };
+}
+
+/** On a list card: Copy, Share, and the QR code with the receipt in a dialog. */
+function CompactActions({ voucher }: { voucher: Voucher }) {
+  const { copy, share, isSharing, openQr, dialog } = useCompactHandOver(voucher);
   return (
     <View style={styles.compactRow} testID={`sold-code-actions-${voucher.id}`}>
       <Button compact icon="content-copy" onPress={() => void copy()} labelStyle={styles.compactLabel}>
@@ -173,10 +186,10 @@ function CompactActions({ voucher }: { voucher: Voucher }) {
       >
         Share
       </Button>
-      <Button compact icon="qrcode" onPress={() => setIsQrOpen(true)} labelStyle={styles.compactLabel}>
+      <Button compact icon="qrcode" onPress={openQr} labelStyle={styles.compactLabel}>
         QR code
       </Button>
-      {isQrOpen ? <HandOverDialog voucher={voucher} onClose={() => setIsQrOpen(false)} /> : null}
+      {dialog}
     </View>
   );
 }
@@ -188,7 +201,8 @@ function FullActions({ voucher, isDrawnInSteps }: { voucher: Voucher; isDrawnInS
   // Inside a dialog the app's message bar is drawn under the backdrop: this one is in the layout.
   const [notice, setNotice] = useState<Notice | null>(null);
   // The voucher just sold has no sale price yet: its batch's price is asked for at once.
-  const { copy, share, print, isSharing, isPrinting, paper, setPaper } = useHandOver(
+  const [paper, setPaper] = useReceiptPaper();
+  const { copy, share, print, isSharing, isPrinting } = useHandOver(
     voucher,
     true,
     (text, isFailure = false) => setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, text, isFailure })),
@@ -223,7 +237,7 @@ function FullActions({ voucher, isDrawnInSteps }: { voucher: Voucher; isDrawnInS
               mode="outlined"
               compact
               icon="printer"
-              onPress={() => void print()}
+              onPress={() => void print(paper)}
               disabled={isPrinting}
               loading={isPrinting}
               style={styles.button}
