@@ -319,6 +319,80 @@ describe('VoucherProvider agent lists', () => {
     expect(kit.server.requests.map((request) => request.query.get('offset'))).toEqual(['0', '1000', '1500']);
   });
 
+  describe('paging on while the caller wants more', () => {
+    /** Node's fetch, counting the sold-list pages asked for. */
+    let pagesAsked = 0;
+    const counting: typeof fetch = (input, init) => {
+      if (String(input).includes('/agent/vouchers/')) pagesAsked += 1;
+      return fetch(input, init);
+    };
+    beforeEach(() => {
+      pagesAsked = 0;
+      ApiService.setHttpClient(createHttpClient(counting));
+    });
+
+    it.each([
+      // The pages asked for when each notification went out: the next one is already on its way.
+      {
+        case: 'to the last page',
+        wantedTimes: Infinity,
+        offsets: ['0', '1000', '1500', '2000', '2500'],
+        asked: [3, 4, 5, 5],
+        held: 2600,
+      },
+      {
+        case: 'until no longer wanted',
+        wantedTimes: 1,
+        offsets: ['0', '1000', '1500'],
+        asked: [3, 3],
+        held: 2000,
+      },
+      {
+        case: 'not at all when never wanted',
+        wantedTimes: 0,
+        offsets: ['0', '1000'],
+        asked: [2],
+        held: 1500,
+      },
+    ])('$case', async ({ wantedTimes, offsets, asked, held }) => {
+      kit.server.on('GET /agent/vouchers/', pagedList(2600, 'used'));
+      const store = new VoucherProvider();
+      await store.loadAgentVouchers({ status: 'used' });
+      const seen: number[] = [];
+      store.subscribe(() => seen.push(pagesAsked));
+      let wanted = 0;
+
+      await store.loadMoreAgentVouchers(() => (wanted += 1) <= wantedTimes);
+
+      expect(kit.server.requests.map((request) => request.query.get('offset'))).toEqual(offsets);
+      expect(seen).toEqual(asked);
+      expect(store.loadedCount).toBe(held);
+      expect(store.vouchers.map((item) => item.id)).toEqual(Array.from({ length: held }, (_, i) => i + 1));
+      expect(store.hasMore).toBe(held < 2600);
+    });
+
+    it('stops at a page that is refused, keeping the pages before it', async () => {
+      kit.server.on('GET /agent/vouchers/', (request) =>
+        request.query.get('offset') === '1500'
+          ? { status: 403, body: { success: false, message: 'Not allowed' } }
+          : pagedList(2600, 'used')(request),
+      );
+      const store = new VoucherProvider();
+      await store.loadAgentVouchers({ status: 'used' });
+
+      await store.loadMoreAgentVouchers(() => true);
+
+      expect(kit.server.requests.map((request) => request.query.get('offset'))).toEqual([
+        '0',
+        '1000',
+        '1500',
+      ]);
+      expect(store.loadedCount).toBe(1500);
+      expect(store.hasMore).toBe(true);
+      expect(store.error).toBeUndefined();
+    });
+  });
+
   it.each([
     { count: 499, hasMore: false },
     { count: 500, hasMore: true },

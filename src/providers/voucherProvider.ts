@@ -225,7 +225,12 @@ export class VoucherProvider extends LoadingStore {
   }
 
   /** The next page of the agent's sold vouchers; quiet: no loading flag, no error on a refusal. */
-  async loadMoreAgentVouchers(): Promise<void> {
+  /**
+   * The next page of the agent's sold list. With `isWanted`, asked once each page is taken in, the
+   * pages go on while it holds: each next page is asked for before the screens are told of the last
+   * one, so that their redraw never holds a request back. Resolves once the last page asked for is in.
+   */
+  async loadMoreAgentVouchers(isWanted?: () => boolean): Promise<void> {
     if (!this.hasMore || this.isLoading) return;
     const response = await ApiService.getAgentVouchers({
       status: 'used',
@@ -239,7 +244,9 @@ export class VoucherProvider extends LoadingStore {
     this.agentStatusFilter = 'used';
     this.agentBatchFilter = undefined;
     this.held = { scope: 'agent', status: 'used', batchId: undefined };
+    const next = this.hasMore && isWanted?.() ? this.loadMoreAgentVouchers(isWanted) : undefined;
     this.notifyListeners();
+    await next;
   }
 
   async loadAgentStats(): Promise<void> {

@@ -370,31 +370,39 @@ describe('AgentDashboardScreen', () => {
     expect(screen.queryByTestId('sales-notice')).toBeNull();
   });
 
-  it('pull-to-refresh waits for a page on its way before reloading the first page, then the figures', async () => {
-    const second = heldReply<Reply>();
-    let firstPages = 0;
-    kit.server.on('GET /agent/vouchers/', (request) => {
-      if (request.query.get('offset') !== '0') return second.reply;
-      firstPages += 1;
-      return page(soldRun(1, 1000));
-    });
-    kit.server.on('GET /agent/stats/', stats(2000, 500, 1500));
-    const stores = await showScreen();
-    await waitFor(() => expect(figure('Sales').getByText('1000')).toBeTruthy());
-    scrollTo(600);
-    await waitFor(() => expect(pageOffsets()).toEqual([1000]));
+  // A full page on its way would otherwise lead straight on to the next one of the list being replaced.
+  it.each([10, 500])(
+    'pull-to-refresh waits for a page on its way (%i vouchers) before reloading the first page, then the figures',
+    async (onItsWay) => {
+      const second = heldReply<Reply>();
+      let firstPages = 0;
+      let laterPages = 0;
+      kit.server.on('GET /agent/vouchers/', (request) => {
+        if (request.query.get('offset') !== '0') {
+          laterPages += 1;
+          return laterPages === 1 ? second.reply : page(soldRun(1001, 10));
+        }
+        firstPages += 1;
+        return page(soldRun(1, 1000));
+      });
+      kit.server.on('GET /agent/stats/', stats(2000, 500, 1500));
+      const stores = await showScreen();
+      await waitFor(() => expect(figure('Sales').getByText('1000')).toBeTruthy());
+      scrollTo(600);
+      await waitFor(() => expect(pageOffsets()).toEqual([1000]));
 
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(firstPages).toBe(1);
+      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(firstPages).toBe(1);
 
-    act(() => second.release(page(soldRun(1001, 10))));
-    await waitFor(() => expect(firstPages).toBe(2));
-    await waitFor(() => expect(requestsTo('/agent/stats/')).toHaveLength(2));
-    // Still at the end: the reloaded list goes on from its own first page, not from the one before.
-    await waitFor(() => expect(figure('Sales').getByText('1010')).toBeTruthy());
-    expect(pageOffsets()).toEqual([1000, 1000]);
-    expect(stores.vouchers.vouchers).toHaveLength(1010);
-    expect(new Set(stores.vouchers.vouchers.map((voucher) => voucher.id)).size).toBe(1010);
-  });
+      act(() => second.release(page(soldRun(1001, onItsWay))));
+      await waitFor(() => expect(firstPages).toBe(2));
+      await waitFor(() => expect(requestsTo('/agent/stats/')).toHaveLength(2));
+      // Still at the end: the reloaded list goes on from its own first page, not from the one before.
+      await waitFor(() => expect(figure('Sales').getByText('1010')).toBeTruthy());
+      expect(pageOffsets()).toEqual([1000, 1000]);
+      expect(stores.vouchers.vouchers).toHaveLength(1010);
+      expect(new Set(stores.vouchers.vouchers.map((voucher) => voucher.id)).size).toBe(1010);
+    },
+  );
 });

@@ -80,6 +80,7 @@ export function AgentDashboardScreen() {
   const [scrollY] = useState(() => new Animated.Value(0));
   // Nothing on screen shows it; a ref, so that two scroll events in one frame cannot both start a page.
   const loadingMore = useRef<Promise<void> | null>(null);
+  const isRefreshingRef = useRef(false);
   const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
 
   /** Whether fresh statistics arrived: on a failure the store keeps what it held, and says nothing. */
@@ -99,23 +100,18 @@ export function AgentDashboardScreen() {
 
   useOnFirstFrame(loadData);
 
+  // Still at the end once a page is in (a page does not make this screen longer): the store asks for
+  // the next one at once. A refresh stops the run; a page that failed waits for the next scroll.
+  const isNextPageWanted = () =>
+    isShown() && !isRefreshingRef.current && store.holds(SOLD_LIST) && isNearEnd(metrics.current);
+
   const loadMoreVouchers = () => {
     if (loadingMore.current) return;
     // Pages of the sold list extend only the sold list, never another screen's list held meanwhile.
     if (!store.hasMore || store.isLoading || !store.holds(SOLD_LIST)) return;
-    const before = store.loadedCount;
-    const run = (async () => {
-      try {
-        await store.loadMoreAgentVouchers();
-      } finally {
-        loadingMore.current = null;
-      }
-      // Still at the end (a page does not make this screen longer): the next page follows, once the
-      // last one has arrived. A page that failed waits for the next scroll.
-      const hasGrown = store.loadedCount > before;
-      if (isShown() && hasGrown && isNearEnd(metrics.current)) loadMoreVouchers();
-    })();
-    loadingMore.current = run;
+    loadingMore.current = store.loadMoreAgentVouchers(isNextPageWanted).finally(() => {
+      loadingMore.current = null;
+    });
   };
 
   const checkEnd = () => {
@@ -152,9 +148,11 @@ export function AgentDashboardScreen() {
 
   const refresh = async () => {
     setIsRefreshing(true);
+    isRefreshingRef.current = true;
     const hadStats = store.agentStats !== undefined;
     // A page still arriving would land on top of the reloaded first page.
     await loadingMore.current;
+    isRefreshingRef.current = false;
     const hadList = store.holds(SOLD_LIST);
     await store.loadAgentVouchers({ status: USED });
     const listError = store.error;
