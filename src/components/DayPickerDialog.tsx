@@ -1,9 +1,9 @@
-import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { Calendar } from 'react-native-paper-dates';
 
+import { dayText } from '../format/dayText';
 import { ModalDialog } from './ModalDialog';
 import { appColors } from '../theme/appColors';
 import { fontStyles } from '../theme/fontFamilies';
@@ -32,8 +32,6 @@ export interface RangeDayPickerProps extends Shared {
 }
 
 export type DayPickerDialogProps = SingleDayPickerProps | RangeDayPickerProps;
-
-const dayText = (day: Date) => format(day, 'MMM dd, yyyy');
 
 /** The title, the chosen days and the buttons around the calendar. */
 const CHROME_HEIGHT = 184;

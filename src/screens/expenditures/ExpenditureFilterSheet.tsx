@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { calendarDay } from '../../components/dayPicker';
 import { DayPickerDialog } from '../../components/DayPickerDialog';
 import type { PickerOption } from '../../components/form/PickerField';
 import { OptionRow } from '../../components/OptionRow';
+import { dayText } from '../../format/dayText';
 import type { AgentModel } from '../../models/agent';
 import type { ExpenditureLocation } from '../../models/location';
 import { fontStyles } from '../../theme/fontFamilies';
@@ -139,10 +139,10 @@ export function ExpenditureFilterSheet({
         onPress={() => setPickingDay(end)}
         style={styles.dayButton}
         contentStyle={styles.dayButtonContent}
-        accessibilityLabel={day ? `${emptyLabel}: ${format(day, 'MMM dd, yyyy')}` : emptyLabel}
+        accessibilityLabel={day ? `${emptyLabel}: ${dayText(day)}` : emptyLabel}
         testID={`expenditure-${end}`}
       >
-        {day ? format(day, 'MMM dd, yyyy') : emptyLabel}
+        {day ? dayText(day) : emptyLabel}
       </Button>
     );
   };

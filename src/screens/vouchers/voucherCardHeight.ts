@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-
+import { dayText } from '../../format/dayText';
 import { isVoucherAvailable, type Voucher } from '../../models/voucher';
 
 /**
@@ -83,10 +82,10 @@ const dayTexts = new Map<number, string>();
 function generatedDay(date: Date): string {
   const day = date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
   // An invalid date is left to the formatter, which says so.
-  if (Number.isNaN(day)) return format(date, 'MMM dd, yyyy');
+  if (Number.isNaN(day)) return dayText(date);
   let text = dayTexts.get(day);
   if (text === undefined) {
-    text = format(date, 'MMM dd, yyyy');
+    text = dayText(date);
     dayTexts.set(day, text);
   }
   return text;
