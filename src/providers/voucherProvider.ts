@@ -224,11 +224,11 @@ export class VoucherProvider extends LoadingStore {
     });
   }
 
-  /** The next page of the agent's sold vouchers; quiet: no loading flag, no error on a refusal. */
   /**
-   * The next page of the agent's sold list. With `isWanted`, asked once each page is taken in, the
-   * pages go on while it holds: each next page is asked for before the screens are told of the last
-   * one, so that their redraw never holds a request back. Resolves once the last page asked for is in.
+   * The next page of the agent's sold vouchers; quiet: no loading flag, no error on a refusal. With
+   * `isWanted`, asked once each page is taken in, the pages go on while it holds: each next page is
+   * asked for before the screens are told of the last one, so that their redraw never holds a request
+   * back. Resolves once the last page asked for is in.
    */
   async loadMoreAgentVouchers(isWanted?: () => boolean): Promise<void> {
     if (!this.hasMore || this.isLoading) return;
