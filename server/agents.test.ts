@@ -206,11 +206,17 @@ describe('dashboard statistics', () => {
     monthly: () => startOfDay(subDays(new Date(), 29)).getTime(),
     all: () => -Infinity,
   };
-  const labelCounts: Record<string, (n: number) => boolean> = {
+  // "all" runs from the month of the first sale to this one: two months or three, by the day of the month.
+  const monthsSinceFirstSale = (used: { sold_at: string }[]) => {
+    const first = new Date(Math.min(...used.map((v) => Date.parse(v.sold_at))));
+    const now = new Date();
+    return (now.getFullYear() - first.getFullYear()) * 12 + now.getMonth() - first.getMonth() + 1;
+  };
+  const labelCounts: Record<string, (n: number, used: { sold_at: string }[]) => boolean> = {
     daily: (n) => n === new Date().getHours() + 1,
     weekly: (n) => n === 7,
     monthly: (n) => n === 30,
-    all: (n) => n >= 3,
+    all: (n, used) => n >= 2 && n === monthsSinceFirstSale(used),
   };
 
   for (const period of ['daily', 'weekly', 'monthly', 'all']) {
@@ -243,7 +249,7 @@ describe('dashboard statistics', () => {
       );
 
       const chart = data.agents.performance_chart;
-      assert.ok(labelCounts[period](chart.labels.length), `${chart.labels.length} labels`);
+      assert.ok(labelCounts[period](chart.labels.length, used), `${chart.labels.length} labels`);
       const byAgent = new Map<number, number>();
       for (const v of used)
         if (v.agent_id !== null) byAgent.set(v.agent_id, (byAgent.get(v.agent_id) ?? 0) + 1);
