@@ -328,8 +328,8 @@ describe('a sold code stays sold', () => {
     test(`a row marking a sold code "${status}" is skipped and the sale kept`, async () => {
       // A sale by an agent, so the agent is part of what must be kept. The newest sale may be the
       // administrator's own (which one is newest depends on the hour the data was seeded).
-      const sales = (await ctx.admin.get('/mobile/vouchers/?limit=100&offset=0&status=used&batch_id=3')).json.data
-        .vouchers as { agent_id: number | null; code: string }[];
+      const sales = (await ctx.admin.get('/mobile/vouchers/?limit=100&offset=0&status=used&batch_id=3')).json
+        .data.vouchers as { agent_id: number | null; code: string }[];
       const sold = sales.find((v) => v.agent_id !== null);
       assert.ok(sold);
       const answer = await ctx.admin.request('POST', '/mobile/batches/3/upload/', {
