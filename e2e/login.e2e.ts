@@ -58,6 +58,12 @@ test('a first visit goes from the splash to the login screen (cold start measure
   expect(sessionChecks).toHaveLength(1);
   // Its inline script ran under the service's content security policy.
   expect(pageErrors).toEqual([]);
+  // The script the page loads asks to be compiled whole while it downloads (its first line).
+  const served = await (await page.request.get('/')).text();
+  const startScripts = [...served.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((found) => found[1]);
+  expect(startScripts).toHaveLength(1);
+  const startScript = await (await page.request.get(startScripts[0])).text();
+  expect(startScript.slice(0, 29)).toBe('//# allFunctionsCalledOnLoad\n');
 
   const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   const report =

@@ -82,6 +82,25 @@ export function precompress(folder = distDir) {
   return written;
 }
 
+// Nearly every function of the start script runs before the login form shows. Marked so, Chromium
+// compiles the whole file on a background thread while it downloads, rather than one function at a
+// time on the main thread as each is first called (about 0.4 s of a slow phone's start). Browsers
+// that do not know the comment ignore it. It must be the file's first line.
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks the scripts the page itself loads (not the chunks fetched later), each once. */
+export function markStartScripts(folder = distDir) {
+  const marked = [];
+  const page = readFileSync(join(folder, 'index.html'), 'utf8');
+  for (const [, src] of page.matchAll(/<script\b[^>]*\bsrc="\/([^"?#]+\.js)"/g)) {
+    const file = join(folder, src);
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_ALL_HINT)) writeFileSync(file, COMPILE_ALL_HINT + code);
+    marked.push(src);
+  }
+  return marked;
+}
+
 // Expo's own CLI under this node: `npx expo` would put npm between a signal and the build.
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 const buildArgs = () => [expoCli, 'export', '-p', 'web', '--output-dir', distDir];
@@ -95,6 +114,7 @@ function announce(reason) {
 }
 
 function finish(startedAt) {
+  markStartScripts();
   for (const { file, size, brotli, gzip } of precompress()) {
     if (/\.js$/.test(file))
       console.log(`${file.slice(distDir.length + 1)}: ${size} bytes, br ${brotli}, gz ${gzip}`);
